@@ -1,0 +1,90 @@
+// Seed data, in one place, so `npm start` shows a working app and tests start from a known world.
+export const DEMO_EMAIL = 'demo@solvane.test';
+export const DEMO_PASSWORD = 'solvane1234';
+
+export interface Member {
+  id: number;
+  email: string;
+  password: string;
+  nickname: string;
+  gender: 'male' | 'female';
+  birth_date: string;
+  full_name: string;
+  phone_number: string;
+  bio: string;
+  profile_image_url: string | null;
+  verified: number;
+  social_provider: string | null;
+  invite_code: string;
+  referral_count: number;
+  hearts: { balance: number; max_balance: number };
+  tessels: { balance: number };
+  membership: { tier: 'free' | 'premium'; expires_at: string | null };
+  tags: unknown[];
+  [extra: string]: unknown;
+}
+
+export function seedMembers(): Member[] {
+  return [
+    {
+      id: 1,
+      email: DEMO_EMAIL,
+      password: DEMO_PASSWORD,
+      nickname: '솔바네',
+      gender: 'female',
+      birth_date: '1998-04-12',
+      full_name: '김솔',
+      phone_number: '010-1234-5678',
+      bio: '마음이 맞는 사람을 찾고 있어요',
+      profile_image_url: '/assets/avatar_3.png',
+      verified: 1,
+      social_provider: null,
+      invite_code: 'SOLDEMO1',
+      referral_count: 0,
+      hearts: { balance: 5, max_balance: 10 },
+      tessels: { balance: 120 },
+      membership: { tier: 'free', expires_at: null },
+      tags: [],
+    },
+    {
+      id: 2,
+      email: 'friend@solvane.test',
+      password: DEMO_PASSWORD,
+      nickname: '하늘',
+      gender: 'male',
+      birth_date: '1996-09-30',
+      full_name: '이하늘',
+      phone_number: '010-2222-3333',
+      bio: '',
+      profile_image_url: '/assets/avatar_8.png',
+      verified: 1,
+      social_provider: null,
+      invite_code: 'SOLFRND2',
+      referral_count: 0,
+      hearts: { balance: 3, max_balance: 10 },
+      tessels: { balance: 40 },
+      membership: { tier: 'free', expires_at: null },
+      tags: [],
+    },
+    {
+      id: 3,
+      email: 'new@solvane.test',
+      password: DEMO_PASSWORD,
+      nickname: '새싹',
+      gender: 'female',
+      birth_date: '2001-01-15',
+      full_name: '박새싹',
+      phone_number: '',
+      bio: '',
+      profile_image_url: null,
+      verified: 0,
+      social_provider: null,
+      invite_code: 'SOLNEW03',
+      referral_count: 0,
+      hearts: { balance: 0, max_balance: 10 },
+      tessels: { balance: 0 },
+      membership: { tier: 'free', expires_at: null },
+      tags: [],
+    },
+  ];
+}

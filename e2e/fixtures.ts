@@ -1,0 +1,62 @@
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { backendOrigin } from './ports.ts';
+
+/** The stand-in's control API, for setting up and checking what the server saw. */
+export class Backend {
+  constructor(private readonly request: APIRequestContext) {}
+
+  readonly origin = backendOrigin;
+
+  async reset() {
+    await this.request.post(`${backendOrigin}/__control/reset`);
+  }
+
+  async requests(path?: string): Promise<
+    Array<{ method: string; path: string; query: Record<string, string>; body: unknown }>
+  > {
+    const url = new URL(`${backendOrigin}/__control/requests`);
+    if (path) url.searchParams.set('path', path);
+    const r = await this.request.get(url.toString());
+    return ((await r.json()) as { data: [] }).data;
+  }
+
+  async fail(rule: {
+    path: string;
+    method?: string;
+    status?: number;
+    body?: unknown;
+    delayMs?: number;
+    times?: number;
+  }) {
+    await this.request.post(`${backendOrigin}/__control/fail`, { data: rule });
+  }
+
+  async emit(memberId: number, data: unknown, event?: string) {
+    const r = await this.request.post(`${backendOrigin}/__control/emit`, {
+      data: { member_id: memberId, data, event },
+    });
+    return ((await r.json()) as { data: { delivered: number } }).data.delivered;
+  }
+
+  async token(memberId: number): Promise<string> {
+    const r = await this.request.post(`${backendOrigin}/__control/token`, {
+      data: { member_id: memberId },
+    });
+    return ((await r.json()) as { data: { token: string } }).data.token;
+  }
+
+  async control(path: string, data: unknown = {}) {
+    const r = await this.request.post(`${backendOrigin}/__control/${path}`, { data });
+    return (await r.json()) as { success: boolean; data: unknown };
+  }
+}
+
+export const test = base.extend<{ backend: Backend }>({
+  backend: async ({ request }, use) => {
+    const backend = new Backend(request);
+    await backend.reset();
+    await use(backend);
+  },
+});
+
+export { expect };

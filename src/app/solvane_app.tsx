@@ -1,0 +1,3 @@
+export function SolvaneApp() {
+  return <div data-testid="solvane-app">Solvane</div>;
+}

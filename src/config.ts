@@ -1,0 +1,27 @@
+// The one reader of build settings. Defaults point at the local stand-in backend.
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function stripSlash(origin: string): string {
+  return origin.replace(/\/+$/, '');
+}
+
+export const config = {
+  apiOrigin: stripSlash(setting(env.VITE_API_ORIGIN, 'http://127.0.0.1:8787')),
+  siteOrigin: stripSlash(setting(env.VITE_SITE_ORIGIN, 'http://127.0.0.1:8787/site')),
+  webappOrigin: stripSlash(setting(env.VITE_WEBAPP_ORIGIN, 'http://127.0.0.1:8787/webapp')),
+  makerHome: setting(env.VITE_MAKER_HOME, 'http://127.0.0.1:8787/maker'),
+  googleClientId: setting(env.VITE_GOOGLE_CLIENT_ID, 'solvane-standin.apps.googleusercontent.com'),
+  stunServers: setting(env.VITE_STUN_SERVERS, '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== ''),
+  forecastOrigin: stripSlash(setting(env.VITE_FORECAST_ORIGIN, 'http://127.0.0.1:8787/forecast')),
+  fontOrigin: stripSlash(setting(env.VITE_FONT_ORIGIN, 'http://127.0.0.1:8787/fonts')),
+  platformServices: (env.VITE_PLATFORM_SERVICES === 'device' ? 'device' : 'standin') as
+    | 'device'
+    | 'standin',
+} as const;

@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_ORIGIN?: string;
+  readonly VITE_SITE_ORIGIN?: string;
+  readonly VITE_WEBAPP_ORIGIN?: string;
+  readonly VITE_MAKER_HOME?: string;
+  readonly VITE_GOOGLE_CLIENT_ID?: string;
+  readonly VITE_STUN_SERVERS?: string;
+  readonly VITE_FORECAST_ORIGIN?: string;
+  readonly VITE_FONT_ORIGIN?: string;
+  readonly VITE_PLATFORM_SERVICES?: string;
+}
