@@ -16,14 +16,21 @@ describe('stand-in backend', () => {
     await app.request('/__control/fail', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/api/profile/me', status: 503, body: { success: false, error: 'down' } }),
+      body: JSON.stringify({
+        path: '/api/profile/me',
+        status: 503,
+        body: { success: false, error: 'down' },
+      }),
     });
     const first = await app.request('/api/profile/me', { headers: auth });
     expect(first.status).toBe(503);
     expect(await first.json()).toEqual({ success: false, error: 'down' });
     const second = await app.request('/api/profile/me', { headers: auth });
     expect(second.status).toBe(200);
-    expect(await second.json()).toMatchObject({ success: true, data: { id: 1, nickname: '솔바네' } });
+    expect(await second.json()).toMatchObject({
+      success: true,
+      data: { id: 1, nickname: '솔바네' },
+    });
     const log = (await (await app.request('/__control/requests?path=/api/profile/me')).json()) as {
       data: Array<{ authorization: string }>;
     };

@@ -11,7 +11,9 @@ export class Backend {
     await this.request.post(`${backendOrigin}/__control/reset`);
   }
 
-  async requests(path?: string): Promise<
+  async requests(
+    path?: string,
+  ): Promise<
     Array<{ method: string; path: string; query: Record<string, string>; body: unknown }>
   > {
     const url = new URL(`${backendOrigin}/__control/requests`);

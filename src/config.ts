@@ -22,6 +22,5 @@ export const config = {
   forecastOrigin: stripSlash(setting(env.VITE_FORECAST_ORIGIN, 'http://127.0.0.1:8787/forecast')),
   fontOrigin: stripSlash(setting(env.VITE_FONT_ORIGIN, 'http://127.0.0.1:8787/fonts')),
   platformServices: (env.VITE_PLATFORM_SERVICES === 'device' ? 'device' : 'standin') as
-    | 'device'
-    | 'standin',
+    'device' | 'standin',
 } as const;

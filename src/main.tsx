@@ -1,9 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SolvaneApp } from './app/solvane_app.tsx';
+import { StateScope } from './providers/state_scope.tsx';
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <SolvaneApp />
+    <StateScope>
+      <SolvaneApp />
+    </StateScope>
   </StrictMode>,
 );

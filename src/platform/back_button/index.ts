@@ -1,0 +1,17 @@
+import { webBackButton } from './web.ts';
+
+/** The hardware back key (and, in the browser, the history's back). */
+export interface BackButton {
+  /** One handler at a time: the navigator's back handler. Returns the removal. */
+  onBack(handler: () => void): () => void;
+}
+
+let impl: BackButton = webBackButton;
+
+export function backButton(): BackButton {
+  return impl;
+}
+
+export function setBackButton(next: BackButton): void {
+  impl = next;
+}
