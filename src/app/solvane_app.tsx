@@ -1,3 +1,5 @@
+import { NavigatorView } from '../core/navigation/navigator_view.tsx';
+
 export function SolvaneApp() {
-  return <div data-testid="solvane-app">Solvane</div>;
+  return <NavigatorView />;
 }
