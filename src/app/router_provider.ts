@@ -1,0 +1,133 @@
+import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
+import { atom } from 'jotai';
+import { ApiClient } from '../core/api_client.ts';
+import { initialLocation } from '../core/navigation/history_binding.ts';
+import { RouteErrorPage } from '../core/navigation/route_error_page.tsx';
+import { StackNavigator } from '../core/navigation/stack_navigator.ts';
+import type { RouteDef } from '../core/navigation/route_types.ts';
+import { notificationServiceProvider } from '../core/notification_service.ts';
+import { appExit } from '../platform/app_exit/index.ts';
+import { cellStore } from '../providers/cell_store.ts';
+import { queryClient } from '../providers/query_client.ts';
+import { MainShell } from './main_shell.tsx';
+import { redirect, type SessionState } from './redirect.ts';
+import { appRoutes } from './routes.tsx';
+import { authStateProvider, invalidateAllUserDataProvider } from './session_cells.ts';
+import { createElement } from 'react';
+
+/** Where the router reads the session from. */
+export interface SessionSource {
+  current(): SessionState;
+  subscribe(listener: (state: SessionState) => void): () => void;
+}
+
+/** The part of the notification service the session listener drives. */
+export interface SessionService {
+  connect(): Promise<void> | void;
+  disconnect(): Promise<void> | void;
+}
+
+export interface AppRouter {
+  navigator: StackNavigator;
+  /** The session as the redirect last saw it (the refresh trigger's value). */
+  session(): SessionState;
+  dispose(): void;
+}
+
+export const AUTH_ERROR_LINE = 'ROUTER: onAuthError called! Invalidating provider...';
+
+export interface RouterOptions {
+  routes?: RouteDef[];
+  session: SessionSource;
+  service: () => SessionService;
+  /** The forced sign-out: invalidates the session and the member's cells. */
+  signOut: () => void;
+  location?: string;
+}
+
+const sameSession = (a: SessionState, b: SessionState) =>
+  a.phase === b.phase && a.value === b.value;
+
+export function createAppRouter(options: RouterOptions): AppRouter {
+  // The refresh trigger: the session state the redirect reads.
+  let trigger: SessionState = { phase: 'loading' };
+  const navigator = new StackNavigator({
+    routes: options.routes ?? appRoutes,
+    shell: MainShell,
+    redirect: (path) => redirect(path, trigger),
+    errorPage: (location) => createElement(RouteErrorPage, { location }),
+    onExit: () => appExit().exit(),
+  });
+
+  let started = false;
+  const onSession = (state: SessionState) => {
+    const changed = !sameSession(trigger, state);
+    trigger = state;
+    if (changed && started) navigator.refresh();
+    const service = options.service();
+    if (state.value === true) void service.connect();
+    else void service.disconnect();
+  };
+  onSession(options.session.current());
+  const unsubscribe = options.session.subscribe((state) => {
+    if (!sameSession(trigger, state)) onSession(state);
+  });
+
+  ApiClient.onAuthError = () => {
+    console.log(AUTH_ERROR_LINE);
+    queueMicrotask(options.signOut);
+  };
+
+  navigator.go(options.location ?? '/');
+  started = true;
+
+  return {
+    navigator,
+    session: () => trigger,
+    dispose() {
+      unsubscribe();
+      if (ApiClient.onAuthError) ApiClient.onAuthError = null;
+    },
+  };
+}
+
+/** The session cell as the redirect sees it: loading (also when reloading), loaded or failed. */
+export function toSessionState(r: QueryObserverResult<boolean>): SessionState {
+  const value = r.data;
+  if (r.isFetching || r.status === 'pending') return { phase: 'loading', value };
+  if (r.status === 'error') return { phase: 'failed', value };
+  return { phase: 'loaded', value };
+}
+
+/** Watches the session cell for the whole process. */
+export function querySessionSource(): SessionSource {
+  const observer = new QueryObserver(queryClient, authStateProvider);
+  const listeners = new Set<(s: SessionState) => void>();
+  observer.subscribe((r) => {
+    const state = toSessionState(r);
+    for (const l of [...listeners]) l(state);
+  });
+  return {
+    current: () => toSessionState(observer.getCurrentResult()),
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+let single: AppRouter | null = null;
+
+/** The app's one router, made on first watch and kept for the process. */
+export const routerProvider = atom<AppRouter>(() => {
+  single ??= createAppRouter({
+    session: querySessionSource(),
+    service: () => cellStore.get(notificationServiceProvider),
+    signOut: () => {
+      void queryClient.invalidateQueries({ queryKey: authStateProvider.queryKey });
+      invalidateAllUserDataProvider();
+    },
+    location: initialLocation(),
+  });
+  return single;
+});

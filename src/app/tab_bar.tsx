@@ -1,0 +1,114 @@
+import { useAtomValue } from 'jotai';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { useNavigator, useNavLocation } from '../core/navigation/navigator_context.ts';
+import { splitLocation } from '../core/navigation/route_match.ts';
+import { testInProgress } from '../features/test_engine/test_in_progress.ts';
+import { queryClient } from '../providers/query_client.ts';
+import { notificationUnreadCountProvider, profileProvider } from './session_cells.ts';
+import { badgeText, tabAccessibleName, tapTab } from './shell_rules.ts';
+import { TabIcon, type TabIconName } from './tab_icons.tsx';
+import styles from './tab_bar.module.css';
+import { shellTexts } from './shell_texts.ts';
+
+interface NavItem {
+  icon: TabIconName;
+  label: string;
+  target: string;
+}
+
+const T = shellTexts.tabs;
+export const TABS: NavItem[] = [
+  { icon: 'home', label: T.home, target: '/' },
+  { icon: 'psychology', label: T.tests, target: '/tests' },
+  { icon: 'people', label: T.friends, target: '/friends' },
+  { icon: 'chat', label: T.chat, target: '/chat' },
+  { icon: 'bell', label: T.notifications, target: '/notifications' },
+  { icon: 'person', label: T.profile, target: '/profile' },
+];
+
+interface TabProps {
+  item: NavItem;
+  current: boolean;
+  count: number;
+  onTap: (target: string) => void;
+}
+
+const Tab = memo(function Tab({ item, current, count, onTap }: TabProps) {
+  const badge = badgeText(count);
+  return (
+    <button
+      type="button"
+      className={`${styles.tab} ${current ? styles.current : ''}`}
+      aria-label={tabAccessibleName(item.label, count)}
+      aria-current={current ? 'page' : undefined}
+      data-tab={item.target}
+      onClick={() => onTap(item.target)}
+    >
+      <span className={styles.icon}>
+        <TabIcon name={item.icon} />
+        {badge !== null && (
+          <span className={styles.badge} data-testid="tab-badge">
+            {badge}
+          </span>
+        )}
+      </span>
+      <span className={styles.label}>{item.label}</span>
+    </button>
+  );
+});
+
+/** The bell: the only tab that follows the unread count. */
+function BellTab(props: Omit<TabProps, 'count'>) {
+  const count = useAtomValue(notificationUnreadCountProvider);
+  return <Tab {...props} count={count} />;
+}
+
+export function TabBar() {
+  const nav = useNavigator();
+  const location = useNavLocation();
+  const matched = splitLocation(location).path;
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onTap = useCallback(
+    (target: string) => {
+      void tapTab(target, {
+        nav,
+        testInProgress: () => testInProgress.value,
+        profile: () => queryClient.getQueryData(profileProvider.queryKey),
+        mounted: () => mounted.current,
+      });
+    },
+    [nav],
+  );
+
+  return (
+    <nav className={styles.bar}>
+      <div className={styles.row}>
+        {TABS.map((item) =>
+          item.target === '/notifications' ? (
+            <BellTab
+              key={item.target}
+              item={item}
+              current={matched === item.target}
+              onTap={onTap}
+            />
+          ) : (
+            <Tab
+              key={item.target}
+              item={item}
+              current={matched === item.target}
+              count={0}
+              onTap={onTap}
+            />
+          ),
+        )}
+      </div>
+    </nav>
+  );
+}
