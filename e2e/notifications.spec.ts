@@ -1,0 +1,236 @@
+import type { Page } from '@playwright/test';
+import {
+  notificationTexts as t,
+  relativeTimeTexts as rt,
+} from '../src/features/notification/texts.ts';
+import { expect, test, type Backend } from './fixtures.ts';
+
+// Korean wall-clock text with the explicit offset the stand-in writes.
+function kst(ms: number): string {
+  return new Date(ms + 9 * 3600_000).toISOString().slice(0, 19) + '+09:00';
+}
+
+async function signIn(page: Page, backend: Backend, memberId = 1) {
+  const token = await backend.token(memberId);
+  await page.addInitScript((value) => localStorage.setItem('auth_token', value), token);
+}
+
+async function setList(backend: Backend, items: unknown[], memberId = 1) {
+  await backend.control('notifications', { member_id: memberId, items });
+}
+
+const row = (page: Page, text: string) => page.getByRole('button', { name: new RegExp(text) });
+
+test('an empty list, a failing list and the code-patch footer', async ({ page, backend }) => {
+  await signIn(page, backend);
+  await setList(backend, []);
+  await page.goto('/notifications');
+  await expect(page.getByText(t.empty)).toBeVisible();
+  await expect(page.getByText('None (Base Release)')).toBeVisible();
+
+  await backend.fail({ path: '/api/notifications', method: 'GET', status: 500 });
+  await page.reload();
+  await expect(page.getByText(t.loadError)).toBeVisible();
+  await expect(page.getByText(t.empty)).toHaveCount(0);
+});
+
+test('an unread heart is marked read, the list reloads and "/profile" opens', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend);
+  const now = Date.now();
+  await setList(backend, [
+    {
+      id: 71,
+      type: 'heart',
+      content: '하늘님이 하트를 보냈습니다',
+      is_read: 0,
+      created_at: kst(now - 60_000),
+    },
+    {
+      id: 72,
+      type: 'call',
+      content: '통화 요청',
+      actor_nickname: '하늘',
+      is_read: 1,
+      created_at: '2026-03-05T21:07:00+09:00',
+    },
+    { id: 73, type: 'comment_reply', content: '답글이 달렸습니다', is_read: 0 },
+  ]);
+  await page.goto('/notifications');
+  const heart = row(page, '하늘님이 하트를 보냈습니다');
+  await expect(heart).toHaveAttribute('data-unread', 'true');
+  const listLoads = (await backend.requests('/api/notifications')).length;
+
+  await heart.click();
+  await expect(page).toHaveURL(/\/profile$/);
+  expect((await backend.requests('/api/notifications/71/read')).map((r) => r.method)).toEqual([
+    'PATCH',
+  ]);
+  await expect
+    .poll(async () => (await backend.requests('/api/notifications')).length)
+    .toBe(listLoads + 1);
+
+  // A read call notification sends no PATCH and shows the time as the server wrote it.
+  await page.goto('/notifications');
+  await row(page, '통화 요청').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('📞 통화 요청 수신')).toBeVisible();
+  await expect(dialog.getByText('하늘님에게서 온 통화 요청입니다.')).toBeVisible();
+  await expect(dialog.getByText('요청 시각: 2026.03.05 21:07')).toBeVisible();
+  await dialog.getByRole('button', { name: t.confirm }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await backend.requests('/api/notifications/72/read')).toEqual([]);
+
+  // A reply without a test id is only marked read.
+  await row(page, '답글이 달렸습니다').click();
+  await expect
+    .poll(async () => (await backend.requests('/api/notifications/73/read')).length)
+    .toBe(1);
+  await expect(row(page, '답글이 달렸습니다')).toHaveAttribute('data-unread', 'false');
+  await expect(page).toHaveURL(/\/notifications$/);
+});
+
+test('accepting a deep-consent request, and accepting it again', async ({ page, backend }) => {
+  await signIn(page, backend);
+  await setList(backend, []);
+  await backend.control('deep-consent', { requester_id: 2, target_id: 1 });
+  await page.goto('/notifications');
+
+  const request = row(page, '정밀 분석 동의를 요청했습니다');
+  await request.click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(t.consentDialogTitle)).toBeVisible();
+  await dialog.getByRole('button', { name: t.consentAccept }).click();
+  await expect(page.getByTestId('message-bar')).toHaveText(t.consentAccepted);
+  const posts = await backend.requests('/api/matching/deep-consent/accept');
+  expect(posts.map((p) => p.body)).toEqual([{ requester_id: 2 }]);
+
+  // The server now refuses the answer with an error status.
+  await expect(request).toHaveAttribute('data-unread', 'false');
+  await request.click();
+  await page.getByRole('dialog').getByRole('button', { name: t.consentAccept }).click();
+  await expect(page.getByTestId('message-bar').getByText(t.consentAcceptFailed)).toBeVisible();
+  expect(await backend.requests('/api/matching/deep-consent/accept')).toHaveLength(2);
+});
+
+test('rejecting a deep-consent request', async ({ page, backend }) => {
+  await signIn(page, backend);
+  await page.goto('/notifications');
+  await row(page, '정밀 분석 동의를 요청했습니다').click();
+  await page.getByRole('dialog').getByRole('button', { name: t.consentReject }).click();
+  await expect(page.getByTestId('message-bar')).toHaveText(t.consentRejected);
+  const posts = await backend.requests('/api/matching/deep-consent/reject');
+  expect(posts.map((p) => p.body)).toEqual([{ requester_id: 2 }]);
+});
+
+test('"모두 읽음" marks everything read and clears the badge before the next poll', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend);
+  await backend.control('unread', { member_id: 1, notif_unread: 3 });
+  await page.clock.install();
+  await page.goto('/notifications');
+  const badge = page.getByTestId('tab-badge');
+  await expect(badge).toHaveText('3');
+  // Stop the app's timers: no poll can run from here on.
+  await page.clock.pauseAt(Date.now() + 1000);
+  const polls = (await backend.requests('/api/notifications/unread')).length;
+  await expect(row(page, '하트를 보냈습니다')).toHaveAttribute('data-unread', 'true');
+
+  await page.getByRole('button', { name: t.markAllRead }).click();
+  await expect(badge).toHaveCount(0);
+  expect((await backend.requests('/api/notifications/read')).map((r) => r.method)).toEqual([
+    'PATCH',
+  ]);
+  await expect(row(page, '하트를 보냈습니다')).toHaveAttribute('data-unread', 'false');
+  expect(await backend.requests('/api/notifications/unread')).toHaveLength(polls);
+});
+
+test('a failing "모두 읽음" leaves the list and the badge as they were', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend);
+  await backend.control('unread', { member_id: 1, notif_unread: 2 });
+  await page.clock.install();
+  await page.goto('/notifications');
+  await expect(page.getByTestId('tab-badge')).toHaveText('2');
+  await page.clock.pauseAt(Date.now() + 1000);
+  await backend.fail({ path: '/api/notifications/read', method: 'PATCH', status: 500 });
+  await page.getByRole('button', { name: t.markAllRead }).click();
+  await expect(page.getByRole('button', { name: t.markAllRead })).toBeEnabled();
+  await expect(page.getByTestId('tab-badge')).toHaveText('2');
+  await expect(row(page, '하트를 보냈습니다')).toHaveAttribute('data-unread', 'true');
+  await expect(page.getByTestId('message-bar')).toHaveCount(0);
+});
+
+test('rows read their age in Korean, and chat times are Korean time', async ({ page, backend }) => {
+  await signIn(page, backend);
+  const now = Date.parse('2026-12-21T09:00:00Z'); // 18:00 in Korea
+  await page.clock.setFixedTime(now);
+  const ages: Array<[number, string]> = [
+    [30_000, rt.lessThanAMinute],
+    [50 * 60_000, rt.aboutAnHour],
+    [5 * 3600_000, rt.hours(5)],
+    [3 * 86400_000, rt.days(3)],
+    [400 * 86400_000, rt.aboutAYear],
+  ];
+  await setList(backend, [
+    ...ages.map(([age], i) => ({
+      id: 100 + i,
+      type: 'system',
+      content: `알림 ${i}`,
+      is_read: 1,
+      created_at: kst(now - age),
+    })),
+    // Written in UTC: 08:30Z is 17:30 in Korea.
+    {
+      id: 120,
+      type: 'chat',
+      content: '메시지',
+      actor_nickname: '하늘',
+      is_read: 1,
+      created_at: '2026-12-21T08:30:00Z',
+    },
+  ]);
+  await page.goto('/notifications');
+  for (const [i, [, text]] of ages.entries()) {
+    await expect(row(page, `알림 ${i}`)).toContainText(text);
+  }
+  await expect(row(page, '메시지')).toContainText(rt.minutes(30));
+  await row(page, '메시지').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('🗨️ 새 메시지 수신')).toBeVisible();
+  await expect(dialog.getByText('하늘님에게서 온 메시지입니다.')).toBeVisible();
+  await expect(dialog.getByText('수신 시각: 2026.12.21 17:30')).toBeVisible();
+});
+
+test('pulling the list down loads it again', async ({ page, backend }) => {
+  await signIn(page, backend);
+  await page.goto('/notifications');
+  await expect(row(page, '하트를 보냈습니다')).toBeVisible();
+  await backend.control('notifications', {
+    member_id: 1,
+    add: { type: 'system', content: '새 공지가 있습니다' },
+  });
+  const loads = (await backend.requests('/api/notifications')).length;
+
+  const box = (await page.locator('[aria-busy]').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let dy = 20; dy <= 240; dy += 20) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + dy }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+  await expect(row(page, '새 공지가 있습니다')).toBeVisible();
+  expect((await backend.requests('/api/notifications')).length).toBe(loads + 1);
+});
