@@ -2,16 +2,12 @@ import type { BackendModule } from '../context.ts';
 import { assetsModule } from './assets.ts';
 import { controlModule } from './control.ts';
 import { notificationsStreamModule } from './notifications_stream.ts';
-import { notificationsModule } from './notifications.ts';
 import { profileModule } from './profile.ts';
-import { systemModule } from './system.ts';
 
 // Each feature adds its module here.
 export const modules: BackendModule[] = [
   controlModule,
   assetsModule,
   profileModule,
-  systemModule,
   notificationsStreamModule,
-  notificationsModule,
 ];
