@@ -14,6 +14,8 @@ export const config = {
   siteOrigin: stripSlash(setting(env.VITE_SITE_ORIGIN, 'http://127.0.0.1:8787/site')),
   webappOrigin: stripSlash(setting(env.VITE_WEBAPP_ORIGIN, 'http://127.0.0.1:8787/webapp')),
   makerHome: setting(env.VITE_MAKER_HOME, 'http://127.0.0.1:8787/maker'),
+  /** The maker's name as the footer shows it (its copyright line). */
+  makerNotice: setting(env.VITE_MAKER_NOTICE, '© Brenholt'),
   googleClientId: setting(env.VITE_GOOGLE_CLIENT_ID, 'solvane-standin.apps.googleusercontent.com'),
   stunServers: setting(env.VITE_STUN_SERVERS, '')
     .split(',')

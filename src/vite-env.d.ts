@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_SITE_ORIGIN?: string;
   readonly VITE_WEBAPP_ORIGIN?: string;
   readonly VITE_MAKER_HOME?: string;
+  readonly VITE_MAKER_NOTICE?: string;
   readonly VITE_GOOGLE_CLIENT_ID?: string;
   readonly VITE_STUN_SERVERS?: string;
   readonly VITE_FORECAST_ORIGIN?: string;
