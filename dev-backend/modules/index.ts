@@ -1,13 +1,23 @@
 import type { BackendModule } from '../context.ts';
 import { assetsModule } from './assets.ts';
+import { boardModule } from './board.ts';
 import { controlModule } from './control.ts';
+import { locationModule } from './location.ts';
 import { notificationsStreamModule } from './notifications_stream.ts';
+import { notificationsModule } from './notifications.ts';
 import { profileModule } from './profile.ts';
+import { pushModule } from './push.ts';
+import { systemModule } from './system.ts';
 
 // Each feature adds its module here.
 export const modules: BackendModule[] = [
   controlModule,
   assetsModule,
   profileModule,
+  locationModule,
+  systemModule,
   notificationsStreamModule,
+  notificationsModule,
+  pushModule,
+  boardModule,
 ];
