@@ -1,17 +1,13 @@
+import { Capacitor } from '@capacitor/core';
+import { capacitorAppExit } from './capacitor.ts';
+import { webAppExit } from './web.ts';
+
 /** Ends the app. In the browser the page cannot close itself: it records the exit. */
 export interface AppExit {
   exit(): void;
 }
 
-const webExit: AppExit = {
-  exit() {
-    (window as unknown as { __solvaneExited?: number }).__solvaneExited =
-      ((window as unknown as { __solvaneExited?: number }).__solvaneExited ?? 0) + 1;
-    window.close();
-  },
-};
-
-let impl: AppExit = webExit;
+let impl: AppExit = Capacitor.isNativePlatform() ? capacitorAppExit : webAppExit;
 
 export function appExit(): AppExit {
   return impl;

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { capacitorAppLifecycle } from './capacitor.ts';
 import { webAppLifecycle } from './web.ts';
 
 /** resumed: in front and active; inactive: shown but not taking input; hidden/paused: in the
@@ -10,7 +12,7 @@ export interface AppLifecycle {
   onChange(listener: (state: AppLifecycleState) => void): () => void;
 }
 
-let impl: AppLifecycle = webAppLifecycle;
+let impl: AppLifecycle = Capacitor.isNativePlatform() ? capacitorAppLifecycle : webAppLifecycle;
 
 export function appLifecycle(): AppLifecycle {
   return impl;

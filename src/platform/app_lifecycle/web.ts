@@ -1,38 +1,27 @@
-import type { AppLifecycle, AppLifecycleState } from './index.ts';
+import type { AppLifecycle } from './index.ts';
+import { LifecycleTracker } from './steps.ts';
 
-// The browser's page visibility and focus mapped onto the app's lifecycle states.
-function read(): AppLifecycleState {
-  if (typeof document === 'undefined') return 'resumed';
-  if (document.visibilityState === 'hidden') return 'paused';
-  return 'resumed';
+// The browser's page visibility mapped onto the app's lifecycle states.
+let tracker: LifecycleTracker | null = null;
+
+function track(): LifecycleTracker {
+  if (tracker) return tracker;
+  const t = new LifecycleTracker(
+    typeof document !== 'undefined' && document.visibilityState === 'hidden' ? 'paused' : 'resumed',
+  );
+  if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', () =>
+      t.moveTo(document.visibilityState === 'hidden' ? 'paused' : 'resumed'),
+    );
+    window.addEventListener('pagehide', () => t.moveTo('detached'));
+    window.addEventListener('pageshow', () =>
+      t.moveTo(document.visibilityState === 'hidden' ? 'paused' : 'resumed'),
+    );
+  }
+  return (tracker = t);
 }
 
 export const webAppLifecycle: AppLifecycle = {
-  current: read,
-  onChange(listener) {
-    let last = read();
-    const emit = (next: AppLifecycleState) => {
-      if (next === last) return;
-      last = next;
-      listener(next);
-    };
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') {
-        emit('inactive');
-        emit('hidden');
-        emit('paused');
-      } else {
-        emit('hidden');
-        emit('inactive');
-        emit('resumed');
-      }
-    };
-    const onPageHide = () => emit('detached');
-    document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener('pagehide', onPageHide);
-    return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('pagehide', onPageHide);
-    };
-  },
+  current: () => track().current(),
+  onChange: (listener) => track().onChange(listener),
 };

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { capacitorBackButton } from './capacitor.ts';
 import { webBackButton } from './web.ts';
 
 /** The hardware back key (and, in the browser, the history's back). */
@@ -6,7 +8,7 @@ export interface BackButton {
   onBack(handler: () => void): () => void;
 }
 
-let impl: BackButton = webBackButton;
+let impl: BackButton = Capacitor.isNativePlatform() ? capacitorBackButton : webBackButton;
 
 export function backButton(): BackButton {
   return impl;

@@ -1,20 +1,14 @@
-/** Opens a URL outside the app (browser, dialer). */
+import { Capacitor } from '@capacitor/core';
+import { capacitorLauncher } from './capacitor.ts';
+import { webLauncher } from './web.ts';
+
+/** Opens a URL outside the app (browser, dialer). Resolves whether it could. */
 export interface Launcher {
   openUrl(url: string): Promise<boolean>;
   dial(phoneNumber: string): Promise<boolean>;
 }
 
-const webLauncher: Launcher = {
-  openUrl(url) {
-    return Promise.resolve(window.open(url, '_blank', 'noopener') !== null);
-  },
-  dial(phoneNumber) {
-    window.location.href = `tel:${phoneNumber.replace(/[^0-9+]/g, '')}`;
-    return Promise.resolve(true);
-  },
-};
-
-let impl: Launcher = webLauncher;
+let impl: Launcher = Capacitor.isNativePlatform() ? capacitorLauncher : webLauncher;
 
 export function launcher(): Launcher {
   return impl;

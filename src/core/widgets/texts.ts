@@ -1,0 +1,3 @@
+export const widgetTexts = {
+  footerTagline: '솔바네 찾기 - Solvane',
+} as const;
