@@ -289,8 +289,8 @@ export class NotificationService {
         this.reconnectDeferred = false;
         this.reconnectAttempts = 0;
         if (this.connState === 'reconnecting') this.connState = 'disconnected';
-        void this.connect();
-        if (this.pollTimer !== null) return;
+        void this.connect(); // polls again too: the foreground flag is already set
+        return;
       }
       if (this.connState !== 'disposed' && this.pollTimer === null) {
         console.log('[Lifecycle] App resumed. Restarting notifications polling.');
