@@ -13,7 +13,7 @@ export function DialogLayer({ spec }: { spec: ModalSpec }) {
         className={styles.backdrop}
         data-testid="modal-barrier"
         onClick={() => {
-          if (spec.dismissible) spec.handle.dismiss();
+          if (spec.barrierDismissible) spec.handle.dismiss();
         }}
       />
       <div className={styles.dialogBody} role="dialog" aria-modal="true">
@@ -58,7 +58,7 @@ export function SheetLayer({ spec }: { spec: ModalSpec }) {
     drag.current = null;
     setDragging(false);
     // Dragged well below the lowest snap: closed like a tap outside.
-    if (spec.dismissible && height < snaps[0] - 0.12) {
+    if (spec.barrierDismissible && height < snaps[0] - 0.12) {
       spec.handle.dismiss();
       return;
     }
@@ -71,7 +71,7 @@ export function SheetLayer({ spec }: { spec: ModalSpec }) {
         className={styles.backdrop}
         data-testid="modal-barrier"
         onClick={() => {
-          if (spec.dismissible) spec.handle.dismiss();
+          if (spec.barrierDismissible) spec.handle.dismiss();
         }}
       />
       <div

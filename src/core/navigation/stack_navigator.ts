@@ -61,6 +61,8 @@ export interface ModalSpec {
   build: (handle: ModalHandle<unknown>) => ReactNode;
   handle: ModalHandle<unknown>;
   dismissible: boolean;
+  /** A tap outside (or a drag down) closes it. */
+  barrierDismissible: boolean;
   sheet: SheetOptions | null;
 }
 
@@ -348,6 +350,7 @@ export class StackNavigator implements AppNavigator {
       build: build as (h: ModalHandle<unknown>) => ReactNode,
       handle: handle as ModalHandle<unknown>,
       dismissible: options.dismissible ?? true,
+      barrierDismissible: options.barrierDismissible ?? options.dismissible ?? true,
       sheet: kind === 'sheet' ? (options as SheetOptions) : null,
     };
     holder.entry = new StackEntry(kind, options.name ?? kind, null, false, null, settle, spec);

@@ -21,6 +21,8 @@ export type ModalResult<T> = { answered: true; value: T } | { answered: false };
 export interface DialogOptions {
   /** Default true: a tap outside or the back key closes it without an answer. */
   dismissible?: boolean;
+  /** Default: as `dismissible`. False keeps a tap outside from closing it; the back key still may. */
+  barrierDismissible?: boolean;
   name?: string;
 }
 
