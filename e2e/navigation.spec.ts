@@ -1,22 +1,208 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 
+// The stack as tests drive it (exposed on stand-in browser builds only).
+interface TestNav {
+  go(location: string): void;
+  push(location: string): Promise<unknown>;
+  pop(value?: unknown): void;
+  readonly location: string;
+  readonly entries: ReadonlyArray<{ name: string }>;
+}
+declare global {
+  interface Window {
+    __solvaneNavigator?: TestNav;
+    __solvaneExited?: number;
+    __pushed?: Promise<unknown>;
+  }
+}
+
 async function signIn(page: Page, token: string) {
   await page.addInitScript((t) => localStorage.setItem('auth_token', t), token);
 }
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+/** The page on top: the one not hidden. */
+const shownRoute = (page: Page, name: string) =>
+  page.locator(`[data-route="${name}"]:not([aria-hidden="true"])`);
 
-test('cold start without a token shows the splash, then the login screen', async ({ page }) => {
+async function ready(page: Page) {
+  await page.waitForFunction(
+    () => !!window.__solvaneNavigator && window.__solvaneNavigator.location !== '/_splash',
+  );
+}
+
+const go = (page: Page, location: string) =>
+  page.evaluate((l) => window.__solvaneNavigator!.go(l), location);
+const path = (page: Page) => page.evaluate(() => window.__solvaneNavigator!.location);
+
+test('cold start without a token: the splash, then the login screen', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
-  await expect(heading(page, 'LoginScreen')).toBeVisible();
+  await expect(shownRoute(page, '/login')).toBeVisible();
 });
 
-test('cold start with a stored token ends on home inside the shell', async ({ page, backend }) => {
+test('cold start with a stored token: home inside the shell; a deep link ends on "/"', async ({
+  page,
+  backend,
+}) => {
   await signIn(page, await backend.token(1));
   await page.goto('/settings');
-  await expect(page).toHaveURL(/\/$/);
-  await expect(heading(page, 'DashboardScreen')).toBeVisible();
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+  await expect(shownRoute(page, '/')).toBeVisible();
   await expect(page.getByRole('button', { name: '홈 탭' })).toHaveAttribute('aria-current', 'page');
+});
+
+test('without a session only the open locations stand; an invitation opens registration', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await ready(page);
+  await go(page, '/settings');
+  expect(await path(page)).toBe('/login');
+  for (const open of ['/tos', '/privacy', '/marketing-consent', '/onboarding']) {
+    await go(page, open);
+    expect(await path(page)).toBe(open);
+  }
+  await go(page, '/invite/ABC');
+  await expect(page).toHaveURL(/\/register\?ref=ABC$/);
+  await expect(shownRoute(page, '/register')).toBeVisible();
+});
+
+test('with a session the sign-in screens and invitations lead home', async ({ page, backend }) => {
+  await signIn(page, await backend.token(1));
+  await page.goto('/');
+  await ready(page);
+  for (const closed of ['/login', '/register', '/forgot-password', '/invite/ABC']) {
+    await go(page, '/tests');
+    await go(page, closed);
+    expect(await path(page)).toBe('/');
+  }
+  await go(page, '/onboarding');
+  expect(await path(page)).toBe('/onboarding');
+  await go(page, '/no/such/page');
+  await expect(page.getByRole('alert')).toContainText('/no/such/page');
+});
+
+test('a pushed play page pops back to the detail page as it was, with its value', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, await backend.token(1));
+  await page.goto('/');
+  await ready(page);
+  await go(page, '/test/1');
+  const detail = shownRoute(page, '/test/:testId');
+  await expect(detail).toBeVisible();
+  await detail.evaluate((el) => (el.dataset.mark = 'kept'));
+
+  // left by the browser's back: nothing comes back
+  await page.evaluate(
+    () => void (window.__pushed = window.__solvaneNavigator!.push('/test/1/play')),
+  );
+  await expect(page).toHaveURL(/\/test\/1\/play$/);
+  await expect(shownRoute(page, '/test/:testId/play')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/test\/1$/);
+  expect(await page.evaluate(() => window.__pushed)).toBeUndefined();
+  await expect(detail).toHaveAttribute('data-mark', 'kept');
+
+  // popped with a value: the pusher receives it
+  await page.evaluate(
+    () => void (window.__pushed = window.__solvaneNavigator!.push('/test/1/play')),
+  );
+  await expect(shownRoute(page, '/test/:testId/play')).toBeVisible();
+  await page.evaluate(() => window.__solvaneNavigator!.pop('finished'));
+  expect(await page.evaluate(() => window.__pushed)).toBe('finished');
+  await expect(detail).toHaveAttribute('data-mark', 'kept');
+});
+
+test('an unverified member tapping chat gets the verification dialog and stays', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, await backend.token(3));
+  const profile = page.waitForResponse((r) => r.url().endsWith('/api/profile/me'));
+  await page.goto('/');
+  await ready(page);
+  await profile;
+  await page.getByRole('button', { name: '채팅 탭' }).click();
+  await expect(page.getByRole('dialog')).toContainText('🔒 본인인증 필요');
+  expect(await path(page)).toBe('/');
+  await page.getByRole('button', { name: '본인인증 하기' }).click();
+  await expect(shownRoute(page, '/identity-verification')).toBeVisible();
+  expect(await page.evaluate(() => window.__solvaneNavigator!.entries.map((e) => e.name))).toEqual([
+    '/',
+    '/identity-verification',
+  ]);
+});
+
+test('a verified member switches tabs; the current tab does nothing', async ({ page, backend }) => {
+  await signIn(page, await backend.token(1));
+  const profile = page.waitForResponse((r) => r.url().endsWith('/api/profile/me'));
+  await page.goto('/');
+  await ready(page);
+  await profile;
+  await page.getByRole('button', { name: '채팅 탭' }).click();
+  await expect(page).toHaveURL(/\/chat$/);
+  await expect(page.getByRole('button', { name: '채팅 탭' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  await page.getByRole('button', { name: '채팅 탭' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await path(page)).toBe('/chat');
+});
+
+test('back: tests → home → exit hint → exit within two seconds; after three, the hint again', async ({
+  page,
+  backend,
+}) => {
+  await page.clock.install();
+  await signIn(page, await backend.token(1));
+  await page.goto('/');
+  await ready(page);
+  await go(page, '/tests');
+  await page.goBack();
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+
+  const hint = page.getByText("'뒤로' 제스처를 한 번 더 하시면 종료됩니다.");
+  await page.goBack();
+  await expect(hint).toBeVisible();
+  await page.clock.runFor(1500);
+  await page.goBack();
+  await expect.poll(() => page.evaluate(() => window.__solvaneExited ?? 0)).toBe(1);
+
+  await page.clock.runFor(3000);
+  await page.goBack();
+  await expect(hint).toBeVisible();
+  await page.clock.runFor(3000);
+  await page.goBack();
+  await expect(hint).toBeVisible();
+  expect(await page.evaluate(() => window.__solvaneExited)).toBe(1);
+});
+
+test('a member without premium reports the position a second after the shell appears', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 35.16, longitude: 129.16 });
+  await page.clock.install();
+  await signIn(page, await backend.token(1));
+  const profile = page.waitForResponse((r) => r.url().endsWith('/api/profile/me'));
+  await page.goto('/');
+  await ready(page);
+  await profile;
+  expect(await backend.requests('/api/profile/me/verify-location')).toEqual([]);
+
+  const reload = page.waitForResponse((r) => r.url().endsWith('/api/profile/me'));
+  await page.clock.runFor(1000);
+  await expect
+    .poll(async () =>
+      (await backend.requests('/api/profile/me/verify-location')).map((r) => r.body),
+    )
+    .toEqual([{ slot: 1, lat: 35.16, lng: 129.16 }]);
+  const reloaded = await (await reload).json();
+  expect(reloaded.data.location_1_name).toBe('부산광역시 해운대구');
 });

@@ -1,4 +1,5 @@
 import { Fragment, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { config } from '../../config.ts';
 import { NavEntryContext } from './entry_context.ts';
 import { bindHistory } from './history_binding.ts';
 import { DialogLayer, SheetLayer } from './modal_layers.tsx';
@@ -70,8 +71,12 @@ export function StackView({ navigator, history = false, root = false }: Props) {
   useEffect(() => {
     if (!root) return;
     rootNavigatorKey.current = navigator;
+    // Browser builds on the stand-in services let end-to-end tests drive the stack.
+    const w = window as unknown as { __solvaneNavigator?: StackNavigator };
+    if (config.platformServices === 'standin') w.__solvaneNavigator = navigator;
     return () => {
       if (rootNavigatorKey.current === navigator) rootNavigatorKey.current = null;
+      if (w.__solvaneNavigator === navigator) delete w.__solvaneNavigator;
     };
   }, [navigator, root]);
 

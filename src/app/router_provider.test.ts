@@ -1,0 +1,163 @@
+import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import { isValidElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../core/api_client.ts';
+import type { SessionState } from './redirect.ts';
+import {
+  AUTH_ERROR_LINE,
+  createAppRouter,
+  toSessionState,
+  type SessionSource,
+} from './router_provider.ts';
+
+class FakeSession implements SessionSource {
+  private listeners = new Set<(s: SessionState) => void>();
+  constructor(public state: SessionState = { phase: 'loading' }) {}
+  current = () => this.state;
+  subscribe(l: (s: SessionState) => void) {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+  set(state: SessionState) {
+    this.state = state;
+    for (const l of this.listeners) l(state);
+  }
+}
+
+function makeRouter(location: string, state?: SessionState) {
+  const session = new FakeSession(state);
+  const calls: string[] = [];
+  const service = {
+    connect: () => void calls.push('connect'),
+    disconnect: () => void calls.push('disconnect'),
+  };
+  const signOut = vi.fn();
+  const router = createAppRouter({ session, service: () => service, signOut, location });
+  return { router, nav: router.navigator, session, calls, signOut };
+}
+
+const IN: SessionState = { phase: 'loaded', value: true };
+const OUT: SessionState = { phase: 'loaded', value: false };
+
+afterEach(() => {
+  ApiClient.onAuthError = null;
+});
+
+describe('app router', () => {
+  it('waits on the splash, then goes home or to the login; a deep link is not kept', () => {
+    const a = makeRouter('/');
+    expect(a.nav.location).toBe('/_splash');
+    a.session.set(IN);
+    expect(a.nav.location).toBe('/');
+
+    const b = makeRouter('/invite/ABC');
+    expect(b.nav.location).toBe('/_splash');
+    b.session.set(OUT);
+    expect(b.nav.location).toBe('/login');
+  });
+
+  it('gives way to the splash while the session reloads and comes back from it', () => {
+    const { nav, session } = makeRouter('/tests', IN);
+    expect(nav.location).toBe('/tests');
+    session.set({ phase: 'loading', value: true });
+    expect(nav.location).toBe('/_splash');
+    session.set(OUT);
+    expect(nav.location).toBe('/login');
+  });
+
+  it('connects the notification service with the session and disconnects it without', () => {
+    const { session, calls } = makeRouter('/');
+    session.set(IN);
+    session.set({ phase: 'loading', value: true });
+    session.set({ phase: 'failed', value: true });
+    session.set(OUT);
+    session.set({ phase: 'failed' });
+    expect(calls).toEqual([
+      'disconnect',
+      'connect',
+      'connect',
+      'connect',
+      'disconnect',
+      'disconnect',
+    ]);
+  });
+
+  it('opens an invitation as registration with the referral only without a session', () => {
+    const out = makeRouter('/invite/A%2FB%20C', OUT);
+    expect(out.nav.location).toBe('/register?ref=A%2FB%20C');
+    const el = out.nav.entries[0].element;
+    expect(isValidElement(el) && (el.props as { referralCode?: string }).referralCode).toBe(
+      'A/B C',
+    );
+
+    const member = makeRouter('/invite/ABC', IN);
+    expect(member.nav.location).toBe('/');
+  });
+
+  it('gives the comparison its defaults and shows the error page without a required parameter', () => {
+    const { nav } = makeRouter(
+      '/matching/compare?targetId=7&targetNickname=%ED%95%98%EB%8A%98&mode=friend',
+      IN,
+    );
+    const el = nav.entries[0].element;
+    expect(isValidElement(el) && el.props).toEqual({
+      targetId: '7',
+      targetNickname: '하늘',
+      mode: 'friend',
+      tone: 'gray',
+      depth: 'standard',
+    });
+    nav.go('/matching/compare?targetId=7&mode=friend');
+    const bad = nav.entries[0].element;
+    expect(isValidElement(bad) && (bad.props as { location?: string }).location).toBe(
+      '/matching/compare?targetId=7&mode=friend',
+    );
+  });
+
+  it('opens child routes above their parents', () => {
+    const { nav } = makeRouter('/profile/hearts/sent', IN);
+    expect(nav.entries.map((e) => e.name)).toEqual(['/profile', '/profile/hearts/:type']);
+    const el = nav.entries[1].element;
+    expect(isValidElement(el) && el.props).toEqual({ type: 'sent', embedded: false });
+  });
+
+  it('shows the error page for unknown paths only with a session', () => {
+    expect(makeRouter('/nowhere', IN).nav.entries.map((e) => e.name)).toEqual(['error']);
+    expect(makeRouter('/nowhere', OUT).nav.location).toBe('/login');
+  });
+
+  it('installs the forced sign-out hook: a debug line now, the sign-out as a microtask', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { signOut } = makeRouter('/', IN);
+    ApiClient.onAuthError!();
+    expect(log).toHaveBeenCalledWith(AUTH_ERROR_LINE);
+    expect(signOut).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(signOut).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+  });
+});
+
+describe('toSessionState', () => {
+  it('tells loading, loaded, reloading and failed with the value before apart', async () => {
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    let answer: () => Promise<boolean> = () => Promise.resolve(true);
+    const observer = new QueryObserver(client, {
+      queryKey: ['auth'],
+      queryFn: () => answer(),
+      networkMode: 'always',
+    });
+    const seen: SessionState[] = [];
+    const off = observer.subscribe((r) => seen.push(toSessionState(r)));
+    expect(toSessionState(observer.getCurrentResult())).toEqual({
+      phase: 'loading',
+      value: undefined,
+    });
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual({ phase: 'loaded', value: true }));
+    answer = () => Promise.reject(new Error('store broke'));
+    await client.invalidateQueries({ queryKey: ['auth'] });
+    expect(seen).toContainEqual({ phase: 'loading', value: true });
+    expect(seen.at(-1)).toEqual({ phase: 'failed', value: true });
+    off();
+  });
+});
