@@ -25,4 +25,12 @@ export const config = {
   fontOrigin: stripSlash(setting(env.VITE_FONT_ORIGIN, 'http://127.0.0.1:8787/fonts')),
   platformServices: (env.VITE_PLATFORM_SERVICES === 'device' ? 'device' : 'standin') as
     'device' | 'standin',
+  /** The cloud platform's app options (crash reporting, analytics, performance). */
+  cloudOptions: {
+    apiKey: setting(env.VITE_FIREBASE_API_KEY, 'standin-api-key'),
+    appId: setting(env.VITE_FIREBASE_APP_ID, '1:000000000000:android:standin'),
+    messagingSenderId: setting(env.VITE_FIREBASE_SENDER_ID, '000000000000'),
+    projectId: setting(env.VITE_FIREBASE_PROJECT_ID, 'solvane-standin'),
+    storageBucket: setting(env.VITE_FIREBASE_STORAGE_BUCKET, 'solvane-standin.appspot.com'),
+  },
 } as const;

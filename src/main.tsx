@@ -1,12 +1,3 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { SolvaneApp } from './app/solvane_app.tsx';
-import { StateScope } from './providers/state_scope.tsx';
+import { main } from './startup.tsx';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <StateScope>
-      <SolvaneApp />
-    </StateScope>
-  </StrictMode>,
-);
+void main();

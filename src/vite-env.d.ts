@@ -11,4 +11,9 @@ interface ImportMetaEnv {
   readonly VITE_FORECAST_ORIGIN?: string;
   readonly VITE_FONT_ORIGIN?: string;
   readonly VITE_PLATFORM_SERVICES?: string;
+  readonly VITE_FIREBASE_API_KEY?: string;
+  readonly VITE_FIREBASE_APP_ID?: string;
+  readonly VITE_FIREBASE_SENDER_ID?: string;
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+  readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
 }
