@@ -3,6 +3,7 @@ import { ApiClient } from './api_client.ts';
 import { ActionDispatcher, INCOMING_CALL_ROUTE, type RealtimeCells } from './action_dispatcher.ts';
 import { CallState } from './call_state.ts';
 import { rootNavigatorKey } from './navigation/root_navigator.ts';
+import { withPush } from './push_service.ts';
 import { appRealtimeCells } from './realtime_cells.ts';
 import { SseEventReader, reconnectDelayMs, utf8ChunkDecoder } from './sse_reader.ts';
 import { appLifecycle, type AppLifecycleState } from '../platform/app_lifecycle/index.ts';
@@ -326,7 +327,9 @@ export class NotificationService {
 let instance: NotificationService | null = null;
 
 /** The one notification service of the process. */
-export const notificationServiceProvider = atom(() => (instance ??= new NotificationService()));
+export const notificationServiceProvider = atom(
+  () => (instance ??= withPush(new NotificationService())),
+);
 
 export { rootNavigatorKey } from './navigation/root_navigator.ts';
 export { rootScaffoldMessengerKey } from './navigation/messenger.ts';

@@ -1,0 +1,51 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { pathSegments, type AppFiles } from './index.ts';
+
+// Device files through the Filesystem plugin; paths are the plugin's absolute paths (the
+// documents folder's URI without its "file://" scheme).
+
+function uri(path: string): string {
+  pathSegments(path);
+  return 'file://' + path;
+}
+
+function toBase64(data: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < data.length; i += 0x8000) {
+    s += String.fromCharCode(...data.subarray(i, i + 0x8000));
+  }
+  return btoa(s);
+}
+
+function fromBase64(b64: string): Uint8Array {
+  const s = atob(b64);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+export const capacitorAppFiles: AppFiles = {
+  async documentsPath() {
+    const { uri: docs } = await Filesystem.getUri({ directory: Directory.Documents, path: '' });
+    return docs.replace(/^file:\/\//, '').replace(/\/+$/, '');
+  },
+  async ensureDir(path) {
+    if (await capacitorAppFiles.exists(path)) return;
+    await Filesystem.mkdir({ path: uri(path), recursive: true });
+  },
+  async writeFile(path, data) {
+    await Filesystem.writeFile({ path: uri(path), data: toBase64(data), recursive: true });
+  },
+  async readFile(path) {
+    const { data } = await Filesystem.readFile({ path: uri(path) });
+    return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+  },
+  async exists(path) {
+    try {
+      await Filesystem.stat({ path: uri(path) });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};

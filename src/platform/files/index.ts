@@ -1,0 +1,36 @@
+import { Capacitor } from '@capacitor/core';
+import { capacitorAppFiles } from './capacitor.ts';
+import { opfsAppFiles } from './web.ts';
+
+/** The app's own files. Paths are absolute, "/"-separated, below `documentsPath()`. */
+export interface AppFiles {
+  /** The app's documents folder, without a trailing "/". */
+  documentsPath(): Promise<string>;
+  /** Creates the folder with its parents when missing. */
+  ensureDir(path: string): Promise<void>;
+  writeFile(path: string, data: Uint8Array): Promise<void>;
+  readFile(path: string): Promise<Uint8Array>;
+  exists(path: string): Promise<boolean>;
+}
+
+let current: AppFiles = Capacitor.isNativePlatform() ? capacitorAppFiles : opfsAppFiles;
+
+export function appFiles(): AppFiles {
+  return current;
+}
+
+/** Tests swap in a fake. */
+export function setAppFiles(next: AppFiles): void {
+  current = next;
+}
+
+/** Splits an absolute path into its segments, refusing "." and ".." so a path cannot leave its
+ * folder. */
+export function pathSegments(path: string): string[] {
+  if (!path.startsWith('/')) throw new Error(`not an absolute path: ${path}`);
+  const parts = path.split('/').filter((p) => p !== '');
+  if (parts.some((p) => p === '.' || p === '..' || p.includes('\\'))) {
+    throw new Error(`path leaves its folder: ${path}`);
+  }
+  return parts;
+}
