@@ -35,6 +35,12 @@ describe('SolvaneApp theme', () => {
     expect(document.title).toBe('Solvane');
   });
 
+  it('serves Inter from the app itself, with Korean faces behind it', async () => {
+    const faces = await document.fonts.load('600 16px Inter', 'Solvane');
+    expect(faces.length).toBeGreaterThan(0);
+    expect(getComputedStyle(document.body).fontFamily).toMatch(/^Inter, .*NanumGothic/);
+  });
+
   it('set(light) switches at once, eases to the light colours and is stored', async () => {
     const notifier = cellStore.get(themeModeProvider.notifier);
     let done!: Promise<void>;
