@@ -40,3 +40,24 @@ it('a list scrolls when dragged with the mouse, and the release is not a tap', a
     remove();
   }
 });
+
+it('a stylus pan is undone while the pen is down; after it lifts the list scrolls again', async () => {
+  const { getByTestId } = render(<List onTap={() => {}} />);
+  const list = getByTestId('list');
+  const remove = AppScrollBehavior.install(document);
+  try {
+    const item = getByTestId('item-3');
+    const pen = { pointerType: 'pen', pointerId: 7, bubbles: true, isPrimary: true };
+    item.dispatchEvent(new PointerEvent('pointerdown', pen));
+    // What the browser's own pan would do, then its cancel of the pen's pointer.
+    list.scrollTop = 120;
+    item.dispatchEvent(new PointerEvent('pointercancel', pen));
+    await vi.waitFor(() => expect(list.scrollTop).toBe(0));
+    item.dispatchEvent(new PointerEvent('pointerup', pen));
+    list.scrollTop = 120;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    expect(list.scrollTop).toBe(120);
+  } finally {
+    remove();
+  }
+});
