@@ -1,6 +1,8 @@
 import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
 import { atom } from 'jotai';
+import { analyticsNavObserver } from '../core/analytics_nav_observer.ts';
 import { ApiClient } from '../core/api_client.ts';
+import { crashAuditNavObserver } from '../core/crash_auditor.ts';
 import { initialLocation } from '../core/navigation/history_binding.ts';
 import { RouteErrorPage } from '../core/navigation/route_error_page.tsx';
 import { StackNavigator } from '../core/navigation/stack_navigator.ts';
@@ -58,6 +60,8 @@ export function createAppRouter(options: RouterOptions): AppRouter {
     errorPage: (location) => createElement(RouteErrorPage, { location }),
     onExit: () => appExit().exit(),
   });
+  navigator.addObserver(analyticsNavObserver);
+  navigator.addObserver(crashAuditNavObserver);
 
   let started = false;
   const onSession = (state: SessionState) => {

@@ -229,3 +229,30 @@ describe('StackNavigator', () => {
     expect(screen.getByText('home:0').closest('[aria-hidden="true"]')).not.toBeNull();
   });
 });
+
+describe('observers', () => {
+  it('hear pushes, pops, replacements and removals below the top', () => {
+    const nav = makeNav();
+    const heard: string[] = [];
+    nav.addObserver({
+      didPush: (e, prev) => heard.push(`push ${e.name} over ${prev?.name ?? '-'}`),
+      didPop: (e, next) => heard.push(`pop ${e.name} to ${next?.name ?? '-'}`),
+      didReplace: (entries) => heard.push(`replace ${entries.map((e) => e.name).join(',')}`),
+      didRemove: (e) => heard.push(`remove ${e.name}`),
+    });
+    nav.go('/tests');
+    void nav.push('/test/1');
+    const dialog = nav.openModal('dialog', () => null, { name: 'ask' });
+    void nav.pushPage('Board', null);
+    dialog.handle.dismiss();
+    nav.pop();
+    expect(heard).toEqual([
+      'replace /tests',
+      'push /test/:testId over /tests',
+      'push ask over /test/:testId',
+      'push Board over ask',
+      'remove ask',
+      'pop Board to /test/:testId',
+    ]);
+  });
+});

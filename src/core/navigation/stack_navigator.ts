@@ -72,6 +72,8 @@ export interface NavObserver {
   didPop?(entry: NavEntry, next: NavEntry | null): void;
   /** The stack was replaced (go). */
   didReplace?(entries: readonly NavEntry[], removed: readonly NavEntry[]): void;
+  /** An entry below the top left (a dialog closed by its handle under a newer page). */
+  didRemove?(entry: NavEntry): void;
 }
 
 export interface OpenedModal<T> {
@@ -383,10 +385,14 @@ export class StackNavigator implements AppNavigator {
   removeEntry(entry: StackEntry, outcome: Outcome = DISMISSED): void {
     const index = this.stack.indexOf(entry);
     if (index < 0) return;
+    const wasTop = index === this.stack.length - 1;
     this.stack = [...this.stack.slice(0, index), ...this.stack.slice(index + 1)];
     entry.finish(outcome);
     const next = this.top;
-    for (const o of this.observers) o.didPop?.(entry, next);
+    for (const o of this.observers) {
+      if (wasTop) o.didPop?.(entry, next);
+      else o.didRemove?.(entry);
+    }
     this.emit();
   }
 
