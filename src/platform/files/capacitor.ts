@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { pathSegments, type AppFiles } from './index.ts';
+import type { AppFiles } from './index.ts';
+import { pathSegments } from './paths.ts';
 
 // Device files through the Filesystem plugin; paths are the plugin's absolute paths (the
 // documents folder's URI without its "file://" scheme).

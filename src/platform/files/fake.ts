@@ -1,4 +1,5 @@
-import { pathSegments, type AppFiles } from './index.ts';
+import type { AppFiles } from './index.ts';
+import { pathSegments } from './paths.ts';
 
 /** In-memory files for tests. */
 export class FakeAppFiles implements AppFiles {

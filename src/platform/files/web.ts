@@ -1,4 +1,5 @@
-import { pathSegments, type AppFiles } from './index.ts';
+import type { AppFiles } from './index.ts';
+import { pathSegments } from './paths.ts';
 
 // The browser keeps the app's files in the origin-private file system, under "/documents".
 const DOCUMENTS = '/documents';

@@ -1,6 +1,7 @@
 import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { toDataMap, toNotification, type PushMessage, type PushPlatform } from './index.ts';
+import type { PushMessage, PushPlatform } from './index.ts';
+import { toDataMap, toNotification } from './message.ts';
 import { Listeners } from './listeners.ts';
 
 // Firebase Cloud Messaging on devices. The native SDK reads its options (app id, sender

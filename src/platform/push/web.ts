@@ -1,6 +1,7 @@
 import { config } from '../../config.ts';
 import { keyValueStore } from '../kv_store/index.ts';
-import { toDataMap, toNotification, type PushMessage, type PushPlatform } from './index.ts';
+import type { PushMessage, PushPlatform } from './index.ts';
+import { toDataMap, toNotification } from './message.ts';
 import { Listeners } from './listeners.ts';
 
 // The browser's push service: a loopback that the stand-in backend emulates under "/__push/".
