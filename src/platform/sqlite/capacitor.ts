@@ -15,7 +15,7 @@ export async function openCapacitorSqlDriver(fileName: string): Promise<SqlDrive
     consistent && exists
       ? await sqlite.retrieveConnection(name, false)
       : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
-  await db.open();
+  if ((await db.isDBOpen()).result !== true) await db.open();
 
   return {
     async query(sql, args = []) {
