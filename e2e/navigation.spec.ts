@@ -206,3 +206,42 @@ test('a member without premium reports the position a second after the shell app
   const reloaded = await (await reload).json();
   expect(reloaded.data.location_1_name).toBe('부산광역시 해운대구');
 });
+
+test('a draggable sheet snaps to the nearest height and closes when dragged away', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await ready(page);
+  await page.evaluate(
+    () =>
+      void (window.__pushed = (
+        window.__solvaneNavigator as unknown as {
+          showSheet(b: () => string, o: object): Promise<unknown>;
+        }
+      ).showSheet(() => 'sheet body', { draggable: true, snapHeights: [0.4, 0.8] })),
+  );
+  const sheet = page.getByRole('dialog');
+  await expect(sheet).toHaveAttribute('data-height', '0.4');
+  const handle = page.getByTestId('sheet-handle');
+  // measure once the sheet has slid in
+  await sheet.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  const box = (await handle.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const vh = page.viewportSize()!.height;
+
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y - vh * 0.3, { steps: 5 });
+  await page.mouse.up();
+  await expect(sheet).toHaveAttribute('data-height', '0.8');
+
+  await sheet.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  const top = (await handle.boundingBox())!;
+  await page.mouse.move(x, top.y + 5);
+  await page.mouse.down();
+  await page.mouse.move(x, top.y + 5 + vh * 0.75, { steps: 5 });
+  await page.mouse.up();
+  await expect(sheet).toHaveCount(0);
+  expect(await page.evaluate(() => window.__pushed)).toEqual({ answered: false });
+});

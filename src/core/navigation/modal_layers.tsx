@@ -1,4 +1,10 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+} from 'react';
 import styles from './navigator.module.css';
 import type { ModalSpec } from './stack_navigator.ts';
 
@@ -6,7 +12,20 @@ function ModalBody({ spec }: { spec: ModalSpec }) {
   return <>{spec.build(spec.handle)}</>;
 }
 
+/** Moves focus into the modal while it is open and gives it back when it closes. */
+function useModalFocus(ref: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    ref.current?.focus({ preventScroll: true });
+    return () => {
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [ref]);
+}
+
 export function DialogLayer({ spec }: { spec: ModalSpec }) {
+  const box = useRef<HTMLDivElement>(null);
+  useModalFocus(box);
   return (
     <div className={styles.dialogLayer} role="presentation">
       <div
@@ -16,7 +35,7 @@ export function DialogLayer({ spec }: { spec: ModalSpec }) {
           if (spec.barrierDismissible) spec.handle.dismiss();
         }}
       />
-      <div className={styles.dialogBody} role="dialog" aria-modal="true">
+      <div className={styles.dialogBody} role="dialog" aria-modal="true" tabIndex={-1} ref={box}>
         <ModalBody spec={spec} />
       </div>
     </div>
@@ -34,16 +53,28 @@ export function SheetLayer({ spec }: { spec: ModalSpec }) {
   const snaps = options.snapHeights?.length
     ? [...options.snapHeights].sort((a, b) => a - b)
     : [0.5, 0.9];
-  const [height, setHeight] = useState<number>(options.initialHeight ?? snaps[0]);
+  const [height, setHeightState] = useState<number>(options.initialHeight ?? snaps[0]);
+  // Pointer handlers may run before the last move's render: they read the live value.
+  const live = useRef(height);
+  const setHeight = (h: number) => {
+    live.current = h;
+    setHeightState(h);
+  };
   const [dragging, setDragging] = useState(false);
   const drag = useRef<{ startY: number; startHeight: number; pointer: number } | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  useModalFocus(box);
 
   const viewport = () => (typeof window === 'undefined' ? 800 : window.innerHeight || 800);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (!draggable) return;
-    drag.current = { startY: e.clientY, startHeight: height, pointer: e.pointerId };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    drag.current = { startY: e.clientY, startHeight: live.current, pointer: e.pointerId };
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // a pointer the page does not track (synthetic events)
+    }
     setDragging(true);
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -78,6 +109,9 @@ export function SheetLayer({ spec }: { spec: ModalSpec }) {
         className={`${styles.sheet} ${dragging ? styles.dragging : styles.settling}`}
         role="dialog"
         aria-modal="true"
+        tabIndex={-1}
+        ref={box}
+        data-height={draggable ? height : undefined}
         style={draggable ? { height: `${Math.round(height * 1000) / 10}%` } : undefined}
       >
         {draggable && (
