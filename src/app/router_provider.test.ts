@@ -2,6 +2,7 @@ import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { isValidElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/api_client.ts';
+import { FakeDeepLinks } from '../platform/deep_links/fake.ts';
 import type { SessionState } from './redirect.ts';
 import {
   AUTH_ERROR_LINE,
@@ -24,7 +25,7 @@ class FakeSession implements SessionSource {
   }
 }
 
-function makeRouter(location: string, state?: SessionState) {
+function makeRouter(location: string, state?: SessionState, links = new FakeDeepLinks()) {
   const session = new FakeSession(state);
   const calls: string[] = [];
   const service = {
@@ -32,7 +33,7 @@ function makeRouter(location: string, state?: SessionState) {
     disconnect: () => void calls.push('disconnect'),
   };
   const signOut = vi.fn();
-  const router = createAppRouter({ session, service: () => service, signOut, location });
+  const router = createAppRouter({ session, service: () => service, signOut, location, links });
   return { router, nav: router.navigator, session, calls, signOut };
 }
 
@@ -92,6 +93,15 @@ describe('app router', () => {
 
     const member = makeRouter('/invite/ABC', IN);
     expect(member.nav.location).toBe('/');
+  });
+
+  it('follows a link handed over while the app runs, through the redirect', () => {
+    const links = new FakeDeepLinks();
+    const { nav } = makeRouter('/', OUT, links);
+    links.open('solvane://invite/XYZ');
+    expect(nav.location).toBe('/register?ref=XYZ');
+    links.open('https://solvane.example/settings');
+    expect(nav.location).toBe('/login');
   });
 
   it('gives the comparison its defaults and shows the error page without a required parameter', () => {

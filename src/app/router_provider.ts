@@ -9,6 +9,7 @@ import { StackNavigator } from '../core/navigation/stack_navigator.ts';
 import type { RouteDef } from '../core/navigation/route_types.ts';
 import { notificationServiceProvider } from '../core/notification_service.ts';
 import { appExit } from '../platform/app_exit/index.ts';
+import { deepLinks, linkLocation, type DeepLinks } from '../platform/deep_links/index.ts';
 import { cellStore } from '../providers/cell_store.ts';
 import { queryClient } from '../providers/query_client.ts';
 import { MainShell } from './main_shell.tsx';
@@ -45,6 +46,8 @@ export interface RouterOptions {
   /** The forced sign-out: invalidates the session and the member's cells. */
   signOut: () => void;
   location?: string;
+  /** Links handed over while the app runs. */
+  links?: DeepLinks;
 }
 
 const sameSession = (a: SessionState, b: SessionState) =>
@@ -85,11 +88,17 @@ export function createAppRouter(options: RouterOptions): AppRouter {
   navigator.go(options.location ?? '/');
   started = true;
 
+  const removeLinks = (options.links ?? deepLinks()).onOpen((url) => {
+    const location = linkLocation(url);
+    if (location !== null) navigator.go(location);
+  });
+
   return {
     navigator,
     session: () => trigger,
     dispose() {
       unsubscribe();
+      removeLinks();
       if (ApiClient.onAuthError) ApiClient.onAuthError = null;
     },
   };

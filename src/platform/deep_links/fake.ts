@@ -1,0 +1,15 @@
+import type { DeepLinks } from './index.ts';
+
+/** Links that tests open. */
+export class FakeDeepLinks implements DeepLinks {
+  private readonly listeners = new Set<(url: string) => void>();
+
+  onOpen(listener: (url: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  open(url: string): void {
+    for (const l of [...this.listeners]) l(url);
+  }
+}
