@@ -502,3 +502,25 @@ describe('inside the notification service', () => {
     expect(platform.foreground.size).toBe(0);
   });
 });
+
+describe('sign-out and sign-in during a set-up', () => {
+  it('starts over for the new session instead of finishing the old one', async () => {
+    let release!: (t: string) => void;
+    const getToken = vi
+      .spyOn(platform, 'getToken')
+      .mockImplementationOnce(() => new Promise<string>((r) => (release = r)));
+    const first = push._initFCM();
+    await vi.waitFor(() => expect(release).toBeDefined());
+    push.cancel(); // disconnect() …
+    await push._initFCM(); // … and connect(): returns at once, a set-up is running
+    release('old');
+    await first;
+    await vi.waitFor(() => expect(push.pushReady).toBe(true));
+    expect(getToken).toHaveBeenCalledTimes(2);
+    expect(platform.foreground.size).toBe(1);
+    await push.whenIdle();
+    expect(requestsTo('/api/profile/me/fcm-token').map((r) => r.body)).toEqual([
+      { token: 'fake-device-token' },
+    ]);
+  });
+});
