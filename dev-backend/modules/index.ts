@@ -1,5 +1,6 @@
 import type { BackendModule } from '../context.ts';
 import { assetsModule } from './assets.ts';
+import { authSocialModule } from './auth_social.ts';
 import { boardModule } from './board.ts';
 import { controlModule } from './control.ts';
 import { locationModule } from './location.ts';
@@ -13,6 +14,7 @@ import { systemModule } from './system.ts';
 export const modules: BackendModule[] = [
   controlModule,
   assetsModule,
+  authSocialModule,
   profileModule,
   locationModule,
   systemModule,
