@@ -19,17 +19,25 @@ async function setList(backend: Backend, items: unknown[], memberId = 1) {
   await backend.control('notifications', { member_id: memberId, items });
 }
 
+// Opening the app lands on the home tab once the session has loaded; the bell tab leads here.
+async function openCentre(page: Page) {
+  if (!page.url().startsWith('http')) await page.goto('/');
+  await page.getByRole('button', { name: /^알림 탭/ }).click();
+  await expect(page.getByRole('heading', { name: t.title })).toBeVisible();
+}
+
 const row = (page: Page, text: string) => page.getByRole('button', { name: new RegExp(text) });
 
 test('an empty list, a failing list and the code-patch footer', async ({ page, backend }) => {
   await signIn(page, backend);
   await setList(backend, []);
-  await page.goto('/notifications');
+  await openCentre(page);
   await expect(page.getByText(t.empty)).toBeVisible();
   await expect(page.getByText('None (Base Release)')).toBeVisible();
 
   await backend.fail({ path: '/api/notifications', method: 'GET', status: 500 });
-  await page.reload();
+  await page.getByRole('button', { name: '홈 탭' }).click();
+  await openCentre(page);
   await expect(page.getByText(t.loadError)).toBeVisible();
   await expect(page.getByText(t.empty)).toHaveCount(0);
 });
@@ -58,7 +66,7 @@ test('an unread heart is marked read, the list reloads and "/profile" opens', as
     },
     { id: 73, type: 'comment_reply', content: '답글이 달렸습니다', is_read: 0 },
   ]);
-  await page.goto('/notifications');
+  await openCentre(page);
   const heart = row(page, '하늘님이 하트를 보냈습니다');
   await expect(heart).toHaveAttribute('data-unread', 'true');
   const listLoads = (await backend.requests('/api/notifications')).length;
@@ -73,7 +81,7 @@ test('an unread heart is marked read, the list reloads and "/profile" opens', as
     .toBe(listLoads + 1);
 
   // A read call notification sends no PATCH and shows the time as the server wrote it.
-  await page.goto('/notifications');
+  await openCentre(page);
   await row(page, '통화 요청').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('📞 통화 요청 수신')).toBeVisible();
@@ -95,8 +103,8 @@ test('an unread heart is marked read, the list reloads and "/profile" opens', as
 test('accepting a deep-consent request, and accepting it again', async ({ page, backend }) => {
   await signIn(page, backend);
   await setList(backend, []);
-  await backend.control('deep-consent', { requester_id: 2, target_id: 1 });
-  await page.goto('/notifications');
+  await backend.control('deep-consent', { requester_id: 3, target_id: 1 });
+  await openCentre(page);
 
   const request = row(page, '정밀 분석 동의를 요청했습니다');
   await request.click();
@@ -105,7 +113,7 @@ test('accepting a deep-consent request, and accepting it again', async ({ page, 
   await dialog.getByRole('button', { name: t.consentAccept }).click();
   await expect(page.getByTestId('message-bar')).toHaveText(t.consentAccepted);
   const posts = await backend.requests('/api/matching/deep-consent/accept');
-  expect(posts.map((p) => p.body)).toEqual([{ requester_id: 2 }]);
+  expect(posts.map((p) => p.body)).toEqual([{ requester_id: 3 }]);
 
   // The server now refuses the answer with an error status.
   await expect(request).toHaveAttribute('data-unread', 'false');
@@ -117,7 +125,7 @@ test('accepting a deep-consent request, and accepting it again', async ({ page, 
 
 test('rejecting a deep-consent request', async ({ page, backend }) => {
   await signIn(page, backend);
-  await page.goto('/notifications');
+  await openCentre(page);
   await row(page, '정밀 분석 동의를 요청했습니다').click();
   await page.getByRole('dialog').getByRole('button', { name: t.consentReject }).click();
   await expect(page.getByTestId('message-bar')).toHaveText(t.consentRejected);
@@ -132,7 +140,7 @@ test('"모두 읽음" marks everything read and clears the badge before the next
   await signIn(page, backend);
   await backend.control('unread', { member_id: 1, notif_unread: 3 });
   await page.clock.install();
-  await page.goto('/notifications');
+  await openCentre(page);
   const badge = page.getByTestId('tab-badge');
   await expect(badge).toHaveText('3');
   // Stop the app's timers: no poll can run from here on.
@@ -145,8 +153,11 @@ test('"모두 읽음" marks everything read and clears the badge before the next
   expect((await backend.requests('/api/notifications/read')).map((r) => r.method)).toEqual([
     'PATCH',
   ]);
-  await expect(row(page, '하트를 보냈습니다')).toHaveAttribute('data-unread', 'false');
   expect(await backend.requests('/api/notifications/unread')).toHaveLength(polls);
+
+  // With time running again the list shows the new read marks.
+  await page.clock.resume();
+  await expect(row(page, '하트를 보냈습니다')).toHaveAttribute('data-unread', 'false');
 });
 
 test('a failing "모두 읽음" leaves the list and the badge as they were', async ({
@@ -156,7 +167,7 @@ test('a failing "모두 읽음" leaves the list and the badge as they were', asy
   await signIn(page, backend);
   await backend.control('unread', { member_id: 1, notif_unread: 2 });
   await page.clock.install();
-  await page.goto('/notifications');
+  await openCentre(page);
   await expect(page.getByTestId('tab-badge')).toHaveText('2');
   await page.clock.pauseAt(Date.now() + 1000);
   await backend.fail({ path: '/api/notifications/read', method: 'PATCH', status: 500 });
@@ -196,7 +207,7 @@ test('rows read their age in Korean, and chat times are Korean time', async ({ p
       created_at: '2026-12-21T08:30:00Z',
     },
   ]);
-  await page.goto('/notifications');
+  await openCentre(page);
   for (const [i, [, text]] of ages.entries()) {
     await expect(row(page, `알림 ${i}`)).toContainText(text);
   }
@@ -210,7 +221,7 @@ test('rows read their age in Korean, and chat times are Korean time', async ({ p
 
 test('pulling the list down loads it again', async ({ page, backend }) => {
   await signIn(page, backend);
-  await page.goto('/notifications');
+  await openCentre(page);
   await expect(row(page, '하트를 보냈습니다')).toBeVisible();
   await backend.control('notifications', {
     member_id: 1,
