@@ -171,3 +171,37 @@ describe('toSessionState', () => {
     off();
   });
 });
+
+describe('forced sign-out through the session cell', () => {
+  it('a 401 hook call reloads the session as signed out: login, service stopped', async () => {
+    const { queryClient } = await import('../providers/query_client.ts');
+    const { authStateProvider } = await import('./session_cells.ts');
+    const { querySessionSource } = await import('./router_provider.ts');
+    queryClient.removeQueries({ queryKey: authStateProvider.queryKey });
+    await ApiClient.saveToken('tok_test');
+    const calls: string[] = [];
+    const signOut = () =>
+      void queryClient.invalidateQueries({ queryKey: authStateProvider.queryKey });
+    const router = createAppRouter({
+      session: querySessionSource(),
+      service: () => ({
+        connect: () => void calls.push('connect'),
+        disconnect: () => void calls.push('disconnect'),
+      }),
+      signOut,
+      location: '/chat',
+      links: new FakeDeepLinks(),
+    });
+    expect(router.navigator.location).toBe('/_splash');
+    await vi.waitFor(() => expect(router.navigator.location).toBe('/'));
+    expect(calls.at(-1)).toBe('connect');
+
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await ApiClient.clearToken();
+    ApiClient.onAuthError!();
+    await vi.waitFor(() => expect(router.navigator.location).toBe('/login'));
+    expect(calls.at(-1)).toBe('disconnect');
+    log.mockRestore();
+    router.dispose();
+  });
+});
