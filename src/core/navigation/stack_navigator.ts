@@ -222,9 +222,9 @@ export class StackNavigator implements AppNavigator {
     );
   }
 
-  /** The pages a location opens: its ancestors' pages first, then its own. */
-  private chainFor(location: string): StackEntry[] {
-    const { route, match } = this.resolve(location);
+  /** The pages a resolved location opens: its ancestors' pages first, then its own. */
+  private chainFor(resolved: ReturnType<StackNavigator['resolve']>): StackEntry[] {
+    const { route, match, location } = resolved;
     if (!route || !match) return [this.routedEntry(null, null, location)];
     const pages: StackEntry[] = [];
     for (const pattern of route.ancestors) {
@@ -244,8 +244,10 @@ export class StackNavigator implements AppNavigator {
   }
 
   go(location: string): void {
-    const { location: target } = this.resolve(location);
-    const fresh = this.chainFor(target);
+    this.replaceWith(this.chainFor(this.resolve(location)));
+  }
+
+  private replaceWith(fresh: StackEntry[]): void {
     // Pages already on the stack for the same locations keep their state.
     const kept: StackEntry[] = [];
     for (let i = 0; i < fresh.length && i < this.stack.length; i++) {
@@ -277,7 +279,7 @@ export class StackNavigator implements AppNavigator {
     const { location: target, route, match } = this.resolve(wanted);
     if (target !== wanted) {
       // A redirected push lands where the redirect says, as a fresh stack.
-      this.go(target);
+      this.replaceWith(this.chainFor({ location: target, route, match }));
       return Promise.resolve(undefined);
     }
     return new Promise<T | undefined>((resolve) => {
