@@ -133,23 +133,26 @@ test('rejecting a deep-consent request', async ({ page, backend }) => {
   expect(posts.map((p) => p.body)).toEqual([{ requester_id: 2 }]);
 });
 
+// Signed in with a server unread count, on the centre, with the app's timers stopped once the
+// first poll has set the badge: no poll can run until the clock is resumed.
+async function openWithBadgeAndClockPaused(page: Page, backend: Backend, unread: number) {
+  await signIn(page, backend);
+  await backend.control('unread', { member_id: 1, notif_unread: unread });
+  await page.clock.install();
+  await openCentre(page);
+  await expect(page.getByTestId('tab-badge')).toHaveText(String(unread));
+  await page.clock.pauseAt(Date.now() + 1000);
+  await expect(row(page, '하트를 보냈습니다')).toHaveAttribute('data-unread', 'true');
+  return (await backend.requests('/api/notifications/unread')).length;
+}
+
 test('"모두 읽음" marks everything read and clears the badge before the next poll', async ({
   page,
   backend,
 }) => {
-  await signIn(page, backend);
-  await backend.control('unread', { member_id: 1, notif_unread: 3 });
-  await page.clock.install();
-  await openCentre(page);
-  const badge = page.getByTestId('tab-badge');
-  await expect(badge).toHaveText('3');
-  // Stop the app's timers: no poll can run from here on.
-  await page.clock.pauseAt(Date.now() + 1000);
-  const polls = (await backend.requests('/api/notifications/unread')).length;
-  await expect(row(page, '하트를 보냈습니다')).toHaveAttribute('data-unread', 'true');
-
+  const polls = await openWithBadgeAndClockPaused(page, backend, 3);
   await page.getByRole('button', { name: t.markAllRead }).click();
-  await expect(badge).toHaveCount(0);
+  await expect(page.getByTestId('tab-badge')).toHaveCount(0);
   expect((await backend.requests('/api/notifications/read')).map((r) => r.method)).toEqual([
     'PATCH',
   ]);
@@ -164,14 +167,10 @@ test('a failing "모두 읽음" leaves the list and the badge as they were', asy
   page,
   backend,
 }) => {
-  await signIn(page, backend);
-  await backend.control('unread', { member_id: 1, notif_unread: 2 });
-  await page.clock.install();
-  await openCentre(page);
-  await expect(page.getByTestId('tab-badge')).toHaveText('2');
-  await page.clock.pauseAt(Date.now() + 1000);
+  await openWithBadgeAndClockPaused(page, backend, 2);
   await backend.fail({ path: '/api/notifications/read', method: 'PATCH', status: 500 });
   await page.getByRole('button', { name: t.markAllRead }).click();
+  await expect.poll(async () => (await backend.requests('/api/notifications/read')).length).toBe(1);
   await expect(page.getByRole('button', { name: t.markAllRead })).toBeEnabled();
   await expect(page.getByTestId('tab-badge')).toHaveText('2');
   await expect(row(page, '하트를 보냈습니다')).toHaveAttribute('data-unread', 'true');
