@@ -71,6 +71,7 @@ export function createBackend(store = new Store()): { app: BackendApp; store: St
     return next();
   });
 
+  for (const m of modules) if (m.guard) app.use('*', m.guard(store));
   app.use('*', requireMember(store));
 
   for (const m of modules) m.register(app, store);

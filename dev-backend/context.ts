@@ -1,4 +1,4 @@
-import type { Context, Hono } from 'hono';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
 import type { Member } from './seed.ts';
 import type { Store } from './store.ts';
 
@@ -8,6 +8,8 @@ export type BackendApp = Hono<BackendEnv>;
 export interface BackendModule {
   name: string;
   register(app: BackendApp, store: Store): void;
+  /** Runs before the session check of protected paths (answers that replace it). */
+  guard?(store: Store): MiddlewareHandler<BackendEnv>;
 }
 
 export function bearer(c: Context): string | null {

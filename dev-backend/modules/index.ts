@@ -1,7 +1,9 @@
 import type { BackendModule } from '../context.ts';
 import { assetsModule } from './assets.ts';
+import { authModule } from './auth.ts';
 import { authSocialModule } from './auth_social.ts';
 import { boardModule } from './board.ts';
+import { chatRoomsModule } from './chat_rooms.ts';
 import { controlModule } from './control.ts';
 import { locationModule } from './location.ts';
 import { notificationsStreamModule } from './notifications_stream.ts';
@@ -9,11 +11,13 @@ import { notificationsModule } from './notifications.ts';
 import { profileModule } from './profile.ts';
 import { pushModule } from './push.ts';
 import { systemModule } from './system.ts';
+import { testsModule } from './tests.ts';
 
 // Each feature adds its module here.
 export const modules: BackendModule[] = [
   controlModule,
   assetsModule,
+  authModule,
   authSocialModule,
   profileModule,
   locationModule,
@@ -22,4 +26,6 @@ export const modules: BackendModule[] = [
   notificationsModule,
   pushModule,
   boardModule,
+  chatRoomsModule,
+  testsModule,
 ];
