@@ -1,0 +1,317 @@
+import { useState, useSyncExternalStore } from 'react';
+import { ApiClient, ApiClientError } from '../../core/api_client.ts';
+import { useNavEntry } from '../../core/navigation/entry_context.ts';
+import { TimeLimitError, withTimeLimit } from '../../core/time_limit.ts';
+import { showMessage } from '../../core/navigation/messenger.ts';
+import { rootNavigatorKey } from '../../core/navigation/root_navigator.ts';
+import type { AppNavigator, NavEntry } from '../../core/navigation/types.ts';
+import { googleSignIn, type GoogleSignInClient } from '../../platform/google_sign_in/index.ts';
+import { LINK_CONFIRM_PATH, showGoogleLinkDialog } from './account_link_dialog.tsx';
+import { IdentityVerificationPrompt } from './identity_verification_prompt.tsx';
+import { invalidateAfterSignIn } from './sign_in_cells.ts';
+import { SocialAgreement, type SocialAgreementResult } from './social_agreement.tsx';
+import { linkTexts, loginTexts } from './texts.ts';
+import { errorBody, handleWipeDecision, type WipeChoice } from './wipe_decision.tsx';
+
+export const LOGIN_PATH = '/auth/login';
+export const GOOGLE_VERIFY_PATH = '/auth/google/verify';
+
+/** Time limits of the Google way, in milliseconds. */
+export const GOOGLE_LIMITS = { signIn: 90_000, token: 15_000, verify: 20_000 };
+
+export interface LoginSnapshot {
+  email: string;
+  password: string;
+  inProgress: boolean;
+  errorText: string | null;
+  emailFormShown: boolean;
+}
+
+/** Everything the screen's logic reaches outside itself; tests replace parts of it. */
+export interface LoginDeps {
+  post: (path: string, data: Record<string, unknown>) => Promise<{ data: unknown }>;
+  saveToken: (token: string) => Promise<void>;
+  google: () => GoogleSignInClient;
+  navigator: () => AppNavigator | null;
+  ensureAgreement: (entry: NavEntry) => Promise<SocialAgreementResult | null>;
+  confirmAgreement: (
+    agreement: SocialAgreementResult,
+    email: string | null,
+    entry: NavEntry,
+  ) => Promise<SocialAgreementResult | null>;
+  promptIdentityVerification: (entry: NavEntry) => Promise<void>;
+  wipeDecision: (error: unknown) => Promise<WipeChoice | null>;
+  confirmLink: (nickname: string) => Promise<boolean>;
+  /** The session cell, then every user-data cell. */
+  invalidateCells: () => void;
+  showMessage: (text: string) => void;
+  debug: (line: string) => void;
+}
+
+export function defaultLoginDeps(): LoginDeps {
+  return {
+    post: (path, data) => ApiClient.instance().post(path, { data }),
+    saveToken: (token) => ApiClient.saveToken(token),
+    google: googleSignIn,
+    navigator: () => rootNavigatorKey.current,
+    ensureAgreement: (entry) => SocialAgreement.ensure(entry),
+    confirmAgreement: (agreement, email, entry) =>
+      SocialAgreement.confirmAccount(agreement, email, entry),
+    promptIdentityVerification: (entry) => IdentityVerificationPrompt.show(entry),
+    wipeDecision: (error) => handleWipeDecision(error),
+    confirmLink: (nickname) => showGoogleLinkDialog(nickname),
+    invalidateCells: invalidateAfterSignIn,
+    showMessage: (text) => showMessage({ text, duration: 4000 }),
+    debug: (line) => console.debug(line),
+  };
+}
+
+function asObject(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+function asText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** The `data` member of an answer envelope. */
+function dataOf(answer: { data: unknown }): Record<string, unknown> | null {
+  return asObject(asObject(answer.data)?.data);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** What stands in the parentheses of a rejected verify: the server's code, its body, the error. */
+function rejectionReason(error: ApiClientError): string {
+  const code = asText(errorBody(error)?.error);
+  if (code) return code;
+  const body = error.response?.data;
+  if (body !== null && body !== undefined && body !== '') {
+    return typeof body === 'string' ? body : JSON.stringify(body);
+  }
+  return errorText(error);
+}
+
+const TIMEOUT_KINDS = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout']);
+
+interface GoogleOptions {
+  forceLogin?: boolean;
+  wipeChats?: boolean;
+  cachedAgreement?: SocialAgreementResult;
+}
+
+/** The login screen's logic, kept apart from its view. */
+export class LoginScreenController {
+  private state: LoginSnapshot = {
+    email: '',
+    password: '',
+    inProgress: false,
+    errorText: null,
+    emailFormShown: false,
+  };
+  private readonly listeners = new Set<() => void>();
+  /** An attempt is under way (including the agreement step, before the flag shows). */
+  private busy = false;
+
+  constructor(
+    private readonly entry: NavEntry,
+    private readonly deps: LoginDeps = defaultLoginDeps(),
+  ) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): LoginSnapshot => this.state;
+
+  private set(patch: Partial<LoginSnapshot>): void {
+    this.state = { ...this.state, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Changes the screen's state only while it is still shown. */
+  private setIfShown(patch: Partial<LoginSnapshot>): void {
+    if (this.entry.shown) this.set(patch);
+  }
+
+  setEmail(email: string): void {
+    this.set({ email });
+  }
+
+  setPassword(password: string): void {
+    this.set({ password });
+  }
+
+  showEmailForm(): void {
+    if (!this.state.emailFormShown) this.set({ emailFormShown: true });
+  }
+
+  private finishSignIn(): void {
+    this.deps.invalidateCells();
+    if (this.entry.shown) this.deps.navigator()?.go('/');
+  }
+
+  // --- e-mail ----------------------------------------------------------------------------------
+
+  async login(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await this.runLogin(null);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async runLogin(choice: WipeChoice | null): Promise<void> {
+    const { email, password } = this.state;
+    if (email === '' || password === '') {
+      this.set({ errorText: loginTexts.emptyFields });
+      return;
+    }
+    this.set({ inProgress: true, errorText: null });
+    let repeat: WipeChoice | null = null;
+    try {
+      const body: Record<string, unknown> = { email: email.trim(), password };
+      if (choice) {
+        body.force_login = String(choice.forceLogin);
+        body.wipe_chats = String(choice.wipeChats);
+      }
+      const answer = await this.deps.post(LOGIN_PATH, body);
+      const token = asText(dataOf(answer)?.token);
+      if (!token) throw new Error('sign-in answer without a token');
+      await this.deps.saveToken(token);
+      this.finishSignIn();
+    } catch (e) {
+      const decided = e instanceof ApiClientError ? await this.deps.wipeDecision(e) : null;
+      if (decided && this.entry.shown) repeat = decided;
+      else this.setIfShown({ errorText: loginTexts.loginFailed });
+    } finally {
+      this.setIfShown({ inProgress: false });
+    }
+    if (repeat) await this.runLogin(repeat);
+  }
+
+  // --- Google ----------------------------------------------------------------------------------
+
+  async loginWithGoogle(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await this.runGoogle({});
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async signOutGoogle(): Promise<void> {
+    try {
+      await this.deps.google().signOut();
+    } catch (e) {
+      this.deps.debug(`[silenced] ${String(e)}`);
+    }
+  }
+
+  /** Ends an attempt that leaves the member on the screen, with an optional message bar. */
+  private endAttempt(message?: string): void {
+    if (!this.entry.shown) return;
+    if (message) this.deps.showMessage(message);
+    this.set({ inProgress: false });
+  }
+
+  private async runGoogle(options: GoogleOptions): Promise<void> {
+    let agreement =
+      options.cachedAgreement ?? (await this.deps.ensureAgreement(this.entry)) ?? null;
+    if (!agreement || !this.entry.shown) return;
+    this.set({ inProgress: true, errorText: null });
+    const google = this.deps.google();
+    try {
+      const account = await withTimeLimit(google.signIn(), GOOGLE_LIMITS.signIn);
+      if (!account) return this.endAttempt();
+      const { idToken } = await withTimeLimit(account.authentication(), GOOGLE_LIMITS.token);
+      if (!idToken) return this.endAttempt(loginTexts.googleNoToken);
+
+      // A device's stored agreement counts only for the account that gave it.
+      agreement = await this.deps.confirmAgreement(agreement, account.email, this.entry);
+      if (!agreement) {
+        // Let the next attempt choose an account again.
+        await this.signOutGoogle();
+        return this.endAttempt();
+      }
+      if (!this.entry.shown) return;
+
+      const query = options.forceLogin
+        ? `?force_login=true&wipe_chats=${options.wipeChats ? 'true' : 'false'}`
+        : '';
+      const answer = await withTimeLimit(
+        this.deps.post(GOOGLE_VERIFY_PATH + query, { id_token: idToken, ...agreement.toJson() }),
+        GOOGLE_LIMITS.verify,
+      );
+      const data = dataOf(answer);
+      if (data?.needs_link === true) {
+        const linkToken = asText(data.link_token);
+        const nickname = asText(data.existing_nickname) ?? linkTexts.defaultNickname;
+        if (linkToken && this.entry.shown) return await this.link(linkToken, nickname);
+        return this.endAttempt();
+      }
+      const token = asText(data?.token);
+      if (!token) return this.endAttempt();
+      await this.deps.saveToken(token);
+      if (data?.should_prompt_iv === true && this.entry.shown) {
+        await this.deps.promptIdentityVerification(this.entry);
+      }
+      this.finishSignIn();
+    } catch (e) {
+      if (e instanceof TimeLimitError) {
+        await this.signOutGoogle();
+        return this.endAttempt(loginTexts.googleSlow);
+      }
+      if (e instanceof ApiClientError) {
+        const choice = await this.deps.wipeDecision(e);
+        if (choice && this.entry.shown) {
+          this.set({ inProgress: false });
+          return this.runGoogle({ ...choice, cachedAgreement: agreement ?? undefined });
+        }
+        if (TIMEOUT_KINDS.has(e.kind)) {
+          await this.signOutGoogle();
+          return this.endAttempt(loginTexts.serverSlow);
+        }
+        return this.endAttempt(loginTexts.googleFailed(rejectionReason(e)));
+      }
+      await this.signOutGoogle();
+      return this.endAttempt(loginTexts.googleError(errorText(e)));
+    }
+  }
+
+  private async link(linkToken: string, nickname: string): Promise<void> {
+    const yes = await this.deps.confirmLink(nickname);
+    if (!yes || !this.entry.shown) return this.endAttempt();
+    this.set({ inProgress: true });
+    try {
+      const answer = await this.deps.post(LINK_CONFIRM_PATH, { link_token: linkToken });
+      const token = asText(dataOf(answer)?.token);
+      if (token) {
+        await this.deps.saveToken(token);
+        this.finishSignIn();
+      }
+    } catch (e) {
+      if (this.entry.shown) this.deps.showMessage(loginTexts.linkFailed(errorText(e)));
+    }
+    this.endAttempt();
+  }
+}
+
+/** The login screen's state and actions. */
+export function useLoginScreenState(deps?: Partial<LoginDeps>) {
+  const entry = useNavEntry();
+  const [controller] = useState(
+    () => new LoginScreenController(entry, { ...defaultLoginDeps(), ...deps }),
+  );
+  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return { ...snapshot, controller };
+}
