@@ -3,7 +3,7 @@ import type { BackendEnv, BackendModule } from '../context.ts';
 import { bearer } from '../context.ts';
 import { fail, ok, readJson } from '../envelope.ts';
 import type { Store } from '../store.ts';
-import { openSession, sessionState } from './sign_in_sessions.ts';
+import { isTrue, openSession, sessionState, signInGate } from './sign_in_sessions.ts';
 
 // Sign-in and session renewal, plus the ways a session ends that the client must tell apart:
 // an expired token (refreshable), a session taken over on another device, and scripted 401s.
@@ -91,11 +91,14 @@ export const authModule: BackendModule = {
       if (!email || !password) return fail(c, 400, '이메일과 비밀번호를 입력해주세요.');
       const member = store.members.find((m) => m.email.toLowerCase() === email);
       if (!member || member.password !== password) return fail(c, 401, LOGIN_FAILED);
-      const token = openSession(
-        store,
-        member,
-        typeof b.device_id === 'string' ? b.device_id : null,
-      );
+      const deviceId = typeof b.device_id === 'string' ? b.device_id : null;
+      const gate = signInGate(store, c, member, {
+        forceLogin: isTrue(b.force_login),
+        wipeChats: isTrue(b.wipe_chats),
+        deviceId,
+      });
+      if (gate) return gate;
+      const token = openSession(store, member, deviceId);
       return ok(c, { token, should_prompt_iv: member.verified !== 1 });
     });
 
