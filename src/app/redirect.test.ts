@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CrashAuditor } from '../core/crash_auditor.ts';
-import { decideRedirect, redirect, type SessionState } from './redirect.ts';
+import { decideRedirect, redirect, setSplashTarget, type SessionState } from './redirect.ts';
 
 const loading: SessionState = { phase: 'loading' };
 const reloadingIn: SessionState = { phase: 'loading', value: true };
@@ -58,4 +58,28 @@ it('records every location for the crash audit before deciding', () => {
   redirect('/_splash', signedIn);
   expect(spy.mock.calls).toEqual([['/chat'], ['/_splash']]);
   spy.mockRestore();
+});
+
+describe('one-time splash target', () => {
+  it.each<[string, SessionState, string[]]>([
+    // honoured once by a signed-in splash, then home again
+    ['signed in', signedIn, ['/onboarding', '/']],
+    ['failed with a session before', failedIn, ['/onboarding', '/']],
+    // a reload that ends signed out drops it
+    ['signed out', signedOut, ['/login', '/login']],
+  ])('%s', (_, session, expected) => {
+    setSplashTarget('/onboarding');
+    // the splash waiting for the session neither uses nor drops it
+    expect(redirect('/_splash', reloadingIn)).toBeNull();
+    expect(redirect('/register', reloadingIn)).toBe('/_splash');
+    expect([redirect('/_splash', session), redirect('/_splash', session)]).toEqual(expected);
+  });
+
+  it('other locations leave it waiting; withdrawing it restores home', () => {
+    setSplashTarget('/onboarding');
+    expect(redirect('/register', signedIn)).toBe('/');
+    expect(redirect('/tests', signedIn)).toBeNull();
+    setSplashTarget(null);
+    expect(redirect('/_splash', signedIn)).toBe('/');
+  });
 });

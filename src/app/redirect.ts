@@ -48,8 +48,25 @@ export function decideRedirect(location: string, session: SessionState): string 
   return null;
 }
 
+let splashTarget: string | null = null;
+
+/**
+ * Where the splash leads a signed-in member the next time it gives way, instead of home; null
+ * withdraws it. A screen that reloads the session and must then show a page of its own sets
+ * this, because the reload replaces that screen with the splash before it can navigate.
+ */
+export function setSplashTarget(location: string | null): void {
+  splashTarget = location;
+}
+
 /** The router's redirect: records the screen for the crash audit, then decides. */
 export function redirect(location: string, session: SessionState): string | null {
   CrashAuditor.instance.setCurrentScreen(location);
+  if (location === SPLASH && session.phase !== 'loading') {
+    // Used once, whichever way the session turned out.
+    const target = splashTarget;
+    splashTarget = null;
+    if (target !== null && signedIn(session)) return target;
+  }
   return decideRedirect(location, session);
 }
