@@ -245,3 +245,20 @@ test('a draggable sheet snaps to the nearest height and closes when dragged away
   await expect(sheet).toHaveCount(0);
   expect(await page.evaluate(() => window.__pushed)).toEqual({ answered: false });
 });
+
+test('a 401 that cannot be refreshed signs the member out to the login', async ({
+  page,
+  backend,
+}) => {
+  const token = await backend.token(1);
+  await backend.control('expire-token', { token });
+  await backend.fail({ path: '/api/auth/refresh', status: 401, times: 5 });
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await signIn(page, token);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(shownRoute(page, '/login')).toBeVisible();
+  expect(lines).toContain('ROUTER: onAuthError called! Invalidating provider...');
+  expect(await page.evaluate(() => localStorage.getItem('auth_token'))).toBeNull();
+});
