@@ -3,28 +3,15 @@
 // splash page does not count), and how long the page's main thread had been busy when that
 // screen was read.
 // It measures and prints; it asserts nothing.
-import { spawn } from 'node:child_process';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium_path.ts';
+import { CPU_THROTTLE, median, startAppServer, throttledPhonePage } from './common.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const CPU_THROTTLE = 4;
-const backendPort = Number(process.env.BENCH_STARTUP_PORT ?? 8892);
-const backendOrigin = `http://127.0.0.1:${backendPort}`;
-const appOrigin = `http://127.0.0.1:${backendPort + 1}`;
 
-// The end-to-end server builds the app against a fresh stand-in and serves both.
-const server = spawn('npx', ['tsx', 'e2e/serve.ts'], {
-  env: { ...process.env, E2E_PORT: String(backendPort) },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
 console.log('building…');
-await new Promise<void>((resolve, reject) => {
-  server.stdout.on('data', (chunk: Buffer) => {
-    if (chunk.toString().includes('e2e app on')) resolve();
-  });
-  server.on('exit', (code) => reject(new Error(`the app server stopped (${code})`)));
-});
+const server = await startAppServer(Number(process.env.BENCH_STARTUP_PORT ?? 8892));
+const { backendOrigin, appOrigin } = server;
 
 // Runs in the page before its scripts: the first frame after a routed page other than the
 // splash page is in the document.
@@ -38,12 +25,6 @@ const markFirstScreen = `
     observer.observe(document, { childList: true, subtree: true, attributes: true });
   })();
 `;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
 async function memberToken(): Promise<string> {
   const r = await fetch(`${backendOrigin}/__control/token`, {
@@ -61,17 +42,8 @@ try {
     const times: number[] = [];
     const busy: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'ko-KR',
-        timezoneId: 'Asia/Seoul',
-      });
-      const page = await context.newPage();
+      const { context, page } = await throttledPhonePage(browser);
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
       await cdp.send('Performance.enable');
       if (signedIn) {
         await page.addInitScript((t) => localStorage.setItem('auth_token', t), await memberToken());
@@ -94,7 +66,7 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill('SIGTERM');
+  server.stop();
 }
 
 const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
