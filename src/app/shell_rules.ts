@@ -1,3 +1,4 @@
+import { asObject } from '../core/json.ts';
 import { showConfirmDialog } from '../core/navigation/dialog_card.tsx';
 import type { AppNavigator } from '../core/navigation/types.ts';
 import { shellTexts } from './shell_texts.ts';
@@ -18,19 +19,14 @@ export function needsVerification(target: string): boolean {
   return target === '/chat' || target === '/friends' || target.startsWith('/matching');
 }
 
+/** Identity verified: `verified` is the integer 1 (a missing profile is not verified). */
 export function isVerified(profile: unknown): boolean {
-  return (
-    typeof profile === 'object' &&
-    profile !== null &&
-    (profile as { verified?: unknown }).verified === 1
-  );
+  return asObject(profile)?.verified === 1;
 }
 
+/** A missing `membership` counts as empty, so not premium. */
 export function isPremium(profile: unknown): boolean {
-  if (typeof profile !== 'object' || profile === null) return false;
-  const membership = (profile as { membership?: unknown }).membership;
-  if (typeof membership !== 'object' || membership === null) return false;
-  return (membership as { tier?: unknown }).tier === 'premium';
+  return asObject(asObject(profile)?.membership)?.tier === 'premium';
 }
 
 export function askLeaveTest(nav: AppNavigator): Promise<boolean> {
