@@ -17,10 +17,12 @@ import {
   type LoginDeps,
 } from './login_screen_state.ts';
 import { AGREEMENT_KEY, AGREEMENT_MARKETING_KEY, AGREEMENT_SHEET } from './social_agreement.tsx';
-import { linkTexts, loginTexts } from './texts.ts';
-import { WIPE_DIALOG } from './wipe_decision.tsx';
+import { linkTexts, loginTexts, wipeTexts } from './texts.ts';
+import { handleWipeDecision, WIPE_DIALOG } from './wipe_decision.tsx';
+import { openSession } from '../../../dev-backend/modules/sign_in_sessions.ts';
 
 const DEMO_EMAIL = 'demo@solvane.test';
+const DEMO_PASSWORD = 'solvane1234';
 const GOOGLE_NEW = 'google.tester@gmail.test';
 
 function setup(overrides: Partial<LoginDeps> = {}) {
@@ -117,6 +119,107 @@ describe('e-mail sign-in', () => {
     await t.controller.login();
     expect(t.controller.getSnapshot().errorText).toBe(loginTexts.emptyFields);
     expect(t.requests(LOGIN_PATH)).toEqual([]);
+  });
+
+  it('sends the e-mail trimmed and the password as typed; a refusal keeps the fields', async () => {
+    const t = setup();
+    for (const [email, password] of [
+      ['  a@b.co  ', ' pw1 '],
+      ['   ', '   '],
+    ]) {
+      t.controller.setEmail(email);
+      t.controller.setPassword(password);
+      await t.controller.login();
+      expect(t.controller.getSnapshot()).toMatchObject({
+        email,
+        password,
+        errorText: loginTexts.loginFailed,
+        inProgress: false,
+      });
+    }
+    expect(t.requests(LOGIN_PATH).map((r) => r.body)).toEqual([
+      { email: 'a@b.co', password: ' pw1 ' },
+      { email: '', password: '   ' },
+    ]);
+    expect(t.events).toEqual([]);
+  });
+
+  it('signs the demo member in: token, then the cells, then home', async () => {
+    const t = setup();
+    t.controller.setEmail(DEMO_EMAIL);
+    t.controller.setPassword(DEMO_PASSWORD);
+    const done = t.controller.login();
+    expect(t.controller.getSnapshot().inProgress).toBe(true);
+    await done;
+    expect(t.events).toEqual(['save tok_', 'invalidate']);
+    expect(t.nav.location).toBe('/');
+  });
+
+  describe('while another device holds the session', () => {
+    async function signedInElsewhere() {
+      const t = setup();
+      const member = t.backend.store.members.find((m) => m.email === DEMO_EMAIL)!;
+      openSession(t.backend.store, member, 'other-phone');
+      t.controller.setEmail(DEMO_EMAIL);
+      t.controller.setPassword(DEMO_PASSWORD);
+      return t;
+    }
+
+    it.each([
+      [wipeTexts.keep, 'false'],
+      [wipeTexts.wipe, 'true'],
+    ])(
+      '"%s" repeats the sign-in with force_login "true" and wipe_chats %j',
+      async (label, wipe) => {
+        const t = await signedInElsewhere();
+        const done = t.controller.login();
+        const view = renderModal(await topModal(t.nav, WIPE_DIALOG));
+        expect(view.container.textContent).toContain(wipeTexts.body);
+        fireEvent.click(view.getByRole('button', { name: label }));
+        await done;
+        expect(t.requests(LOGIN_PATH).map((r) => [r.body.force_login, r.body.wipe_chats])).toEqual([
+          [undefined, undefined],
+          ['true', wipe],
+        ]);
+        expect(t.nav.location).toBe('/');
+      },
+    );
+
+    it('cancelling the dialog, or the back key, fails the sign-in', async () => {
+      const t = await signedInElsewhere();
+      for (const close of [
+        () => t.answer(WIPE_DIALOG, null),
+        async () => {
+          await topModal(t.nav, WIPE_DIALOG);
+          t.nav.back();
+        },
+      ]) {
+        const done = t.controller.login();
+        await close();
+        await done;
+        expect(t.controller.getSnapshot()).toMatchObject({
+          errorText: loginTexts.loginFailed,
+          inProgress: false,
+        });
+      }
+      expect(t.requests(LOGIN_PATH)).toHaveLength(2);
+    });
+  });
+
+  it("shows the answer's own message in the wipe dialog when it has one", async () => {
+    const { nav } = testNavigator();
+    const error = new ApiClientError(
+      'badResponse',
+      { status: 409, data: { error: 'wipe_decision_required', message: '다른 폰에서 사용 중' } },
+      null,
+      { method: 'POST', path: LOGIN_PATH },
+    );
+    const choice = handleWipeDecision(error, nav);
+    const view = renderModal(await topModal(nav, WIPE_DIALOG));
+    expect(view.container.textContent).toContain('다른 폰에서 사용 중');
+    expect(view.container.textContent).not.toContain(wipeTexts.body);
+    fireEvent.click(view.getByRole('button', { name: wipeTexts.cancel }));
+    expect(await choice).toBeNull();
   });
 });
 
@@ -274,7 +377,6 @@ describe('Google sign-in', () => {
       await first;
       // Another phone holds the session now.
       const member = t.backend.store.members.find((m) => m.email === GOOGLE_NEW)!;
-      const { openSession } = await import('../../../dev-backend/modules/sign_in_sessions.ts');
       openSession(t.backend.store, member, 'other-phone');
       t.nav.go('/login');
       const c = new LoginScreenController(t.nav.top!, t.controller['deps']);

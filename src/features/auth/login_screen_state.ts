@@ -1,5 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import { ApiClient, ApiClientError } from '../../core/api_client.ts';
+import { asObject, asText } from '../../core/json.ts';
 import { useNavEntry } from '../../core/navigation/entry_context.ts';
 import { TimeLimitError, withTimeLimit } from '../../core/time_limit.ts';
 import { showMessage } from '../../core/navigation/messenger.ts';
@@ -66,14 +67,9 @@ export function defaultLoginDeps(): LoginDeps {
   };
 }
 
-function asObject(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
-function asText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
+/** A text that says something; an empty one counts as missing. */
+function filled(value: unknown): string | null {
+  return asText(value) || null;
 }
 
 /** The `data` member of an answer envelope. */
@@ -87,7 +83,7 @@ function errorText(error: unknown): string {
 
 /** What stands in the parentheses of a rejected verify: the server's code, its body, the error. */
 function rejectionReason(error: ApiClientError): string {
-  const code = asText(errorBody(error)?.error);
+  const code = filled(errorBody(error)?.error);
   if (code) return code;
   const body = error.response?.data;
   if (body !== null && body !== undefined && body !== '') {
@@ -183,7 +179,7 @@ export class LoginScreenController {
         body.wipe_chats = String(choice.wipeChats);
       }
       const answer = await this.deps.post(LOGIN_PATH, body);
-      const token = asText(dataOf(answer)?.token);
+      const token = filled(dataOf(answer)?.token);
       if (!token) throw new Error('sign-in answer without a token');
       await this.deps.saveToken(token);
       this.finishSignIn();
@@ -254,12 +250,12 @@ export class LoginScreenController {
       );
       const data = dataOf(answer);
       if (data?.needs_link === true) {
-        const linkToken = asText(data.link_token);
-        const nickname = asText(data.existing_nickname) ?? linkTexts.defaultNickname;
+        const linkToken = filled(data.link_token);
+        const nickname = filled(data.existing_nickname) ?? linkTexts.defaultNickname;
         if (linkToken && this.entry.shown) return await this.link(linkToken, nickname);
         return this.endAttempt();
       }
-      const token = asText(data?.token);
+      const token = filled(data?.token);
       if (!token) return this.endAttempt();
       await this.deps.saveToken(token);
       if (data?.should_prompt_iv === true && this.entry.shown) {
@@ -294,7 +290,7 @@ export class LoginScreenController {
     this.set({ inProgress: true });
     try {
       const answer = await this.deps.post(LINK_CONFIRM_PATH, { link_token: linkToken });
-      const token = asText(dataOf(answer)?.token);
+      const token = filled(dataOf(answer)?.token);
       if (token) {
         await this.deps.saveToken(token);
         this.finishSignIn();

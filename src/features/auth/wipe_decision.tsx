@@ -1,4 +1,5 @@
 import { ApiClientError } from '../../core/api_client.ts';
+import { asObject } from '../../core/json.ts';
 import { rootNavigatorKey } from '../../core/navigation/root_navigator.ts';
 import type { AppNavigator } from '../../core/navigation/types.ts';
 import { AuthDialog } from './auth_dialog.tsx';
@@ -14,11 +15,7 @@ export const WIPE_DIALOG = 'WipeDecisionDialog';
 
 /** The answer body a failed request carries, when it is a JSON object. */
 export function errorBody(error: unknown): Record<string, unknown> | null {
-  if (!(error instanceof ApiClientError)) return null;
-  const body = error.response?.data;
-  return body !== null && typeof body === 'object' && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : null;
+  return error instanceof ApiClientError ? asObject(error.response?.data) : null;
 }
 
 /**
