@@ -6,10 +6,12 @@ import { boardModule } from './board.ts';
 import { chatRoomsModule } from './chat_rooms.ts';
 import { controlModule } from './control.ts';
 import { locationModule } from './location.ts';
+import { naverModule } from './naver.ts';
 import { notificationsStreamModule } from './notifications_stream.ts';
 import { notificationsModule } from './notifications.ts';
 import { profileModule } from './profile.ts';
 import { pushModule } from './push.ts';
+import { registerModule } from './register.ts';
 import { systemModule } from './system.ts';
 import { testsModule } from './tests.ts';
 
@@ -19,6 +21,8 @@ export const modules: BackendModule[] = [
   assetsModule,
   authModule,
   authSocialModule,
+  registerModule,
+  naverModule,
   profileModule,
   locationModule,
   systemModule,
