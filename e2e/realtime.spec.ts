@@ -102,3 +102,25 @@ test('polling stops in the background and the stream reconnects after the server
   await page.clock.runFor(3000);
   await expect.poll(() => openStreams(backend)).toBe(1);
 });
+
+test('after a forced sign-out the stream is closed and polling stops', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend);
+  await page.clock.install();
+  await page.goto('/');
+  await expect.poll(() => openStreams(backend)).toBe(1);
+
+  // The next poll meets a 401 and the refresh fails: the session ends.
+  await backend.fail({ path: '/api/notifications/unread', status: 401, times: 1 });
+  await backend.fail({ path: '/api/auth/refresh', status: 401, times: 1 });
+  await page.clock.runFor(4000);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect.poll(() => openStreams(backend)).toBe(0);
+
+  const polls = await pollCount(backend);
+  await page.clock.runFor(20_000);
+  expect(await pollCount(backend)).toBe(polls);
+  expect(await openStreams(backend)).toBe(0);
+});

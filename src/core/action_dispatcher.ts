@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { IncomingCallScreen } from '../features/chat/incoming_call_screen.tsx';
 import { appExit } from '../platform/app_exit/index.ts';
 import { CallState } from './call_state.ts';
+import { asObject } from './json.ts';
 import { showMessage } from './navigation/messenger.ts';
 import { rootNavigatorKey } from './navigation/root_navigator.ts';
 import type { AppNavigator } from './navigation/types.ts';
@@ -49,12 +50,6 @@ export const REALTIME_ACTIONS = [
 ] as const;
 export type RealtimeAction = (typeof REALTIME_ACTIONS)[number];
 
-function asPayload(value: unknown): RealtimePayload {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as RealtimePayload)
-    : {};
-}
-
 /** A text member; absent or null gives null, another type is a bad payload. */
 function text(p: RealtimePayload, key: string): string | null {
   const v = p[key];
@@ -97,7 +92,7 @@ export class ActionDispatcher {
 
   /** Synchronous; a payload member of the wrong type throws before any effect of that action. */
   dispatch(name: string, rawPayload: unknown): void {
-    const p = asPayload(rawPayload);
+    const p = asObject(rawPayload) ?? {};
     switch (name as RealtimeAction) {
       case 'deep_analysis_complete':
         return this.deepAnalysisComplete(p);
@@ -200,13 +195,13 @@ export class ActionDispatcher {
 
   private newMessage(p: RealtimePayload) {
     const room = id(p, 'room_id');
-    const message = p.message;
+    const message = asObject(p.message);
     const polling = p.is_polling === true;
     this.cells.invalidateChatRooms();
-    if (message !== null && typeof message === 'object' && !Array.isArray(message)) {
+    if (message) {
       this.cells.setIncomingChatMessage({
         room_id: room,
-        message: { ...(message as Record<string, unknown>) },
+        message: { ...message },
       });
     } else {
       this.cells.bumpChatRoomUpdate();

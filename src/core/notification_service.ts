@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { ApiClient } from './api_client.ts';
 import { ActionDispatcher, INCOMING_CALL_ROUTE, type RealtimeCells } from './action_dispatcher.ts';
 import { CallState } from './call_state.ts';
+import { asInt, asObject } from './json.ts';
 import { rootNavigatorKey } from './navigation/root_navigator.ts';
 import { withPush } from './push_service.ts';
 import { appRealtimeCells } from './realtime_cells.ts';
@@ -52,15 +53,8 @@ export const openStreamThroughTransport: StreamOpener = async (signal) => {
 const fetchUnreadThroughClient: UnreadFetcher = async () =>
   (await ApiClient.instance().get(UNREAD_PATH)).data;
 
-function asObject(v: unknown): Record<string, unknown> | null {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-    ? (v as Record<string, unknown>)
-    : null;
-}
-
-function count(v: unknown): number {
-  return typeof v === 'number' && Number.isInteger(v) ? v : 0;
-}
+/** Absent or not a whole number counts as 0. */
+const count = (v: unknown): number => asInt(v) ?? 0;
 
 interface OpenStream {
   abort: AbortController;
