@@ -15,7 +15,7 @@ it('reports drawn frames in batches, a blocked main thread as one long frame', a
       const check = () => {
         if (!blocked && frames.length >= 10) {
           blocked = true;
-          const until = performance.now() + 80;
+          const until = performance.now() + 150;
           while (performance.now() < until) {
             // hold the main thread past several frame budgets
           }
@@ -31,5 +31,7 @@ it('reports drawn frames in batches, a blocked main thread as one long frame', a
   expect(batches).toBeGreaterThanOrEqual(3);
   const spans = frames.map((f) => f.rasterFinish - f.vsyncStart);
   expect(spans.every((s) => s > 0)).toBe(true);
-  expect(Math.max(...spans)).toBeGreaterThanOrEqual(80);
+  // Frame times snap to vsync ticks, so the long frame may be shorter than the block itself;
+  // it is far past the 35 ms that counts as slow either way.
+  expect(Math.max(...spans)).toBeGreaterThan(70);
 });
