@@ -37,7 +37,13 @@ const types: Record<string, string> = {
 
 createServer((req, res) => {
   const url = new URL(req.url ?? '/', 'http://x');
-  let file = normalize(join(outDir, decodeURIComponent(url.pathname)));
+  let path = url.pathname;
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    // a malformed escape is just an unknown file
+  }
+  let file = normalize(join(outDir, path));
   if (!file.startsWith(outDir) || !existsSync(file) || statSync(file).isDirectory()) {
     file = join(outDir, 'index.html'); // SPA fallback for deep links
   }
