@@ -40,8 +40,12 @@ export function LoginScreen() {
             <label className={styles.field}>
               <FieldIcon path={MAIL} />
               <input
-                type="email"
+                // Text, not "email": the browser would trim the raw text the checks look at.
+                type="text"
                 inputMode="email"
+                autoCapitalize="none"
+                autoCorrect="off"
+                spellCheck={false}
                 autoComplete="username"
                 enterKeyHint="next"
                 placeholder={loginTexts.emailHint}
