@@ -1,0 +1,40 @@
+import { RESET } from 'jotai/utils';
+import { cellStore } from './cell_store.ts';
+import { queryClient } from './query_client.ts';
+import {
+  chatRoomsProvider,
+  profileProvider,
+  testListProvider,
+  walletProvider,
+} from './server_cells.ts';
+import {
+  activeChatRoomIdProvider,
+  matchResultsProvider,
+  messageReadIdsProvider,
+  notificationUnreadCountProvider,
+} from './value_cells.ts';
+
+export interface CellScope {
+  queries: typeof queryClient;
+  cells: typeof cellStore;
+}
+
+/**
+ * After a sign-in or a forced sign-out: the member's data cells reload (server cells) or return
+ * to their initial values, in this order. The session cell, the incoming message, the
+ * triggers and the per-test families are left to their own writers.
+ */
+export function invalidateAllUserDataProvider(
+  scope: CellScope = { queries: queryClient, cells: cellStore },
+): void {
+  for (const cell of [walletProvider, testListProvider, profileProvider, chatRoomsProvider]) {
+    void scope.queries.invalidateQueries({ queryKey: cell.queryKey });
+  }
+  scope.cells.set(matchResultsProvider, RESET);
+  scope.cells.set(notificationUnreadCountProvider, RESET);
+  scope.cells.set(activeChatRoomIdProvider, RESET);
+  scope.cells.set(messageReadIdsProvider, RESET);
+}
+
+/** The same operation, for screens. */
+export const invalidateAllUserDataWidget = invalidateAllUserDataProvider;

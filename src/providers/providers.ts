@@ -1,0 +1,32 @@
+// Every app-wide state cell, in one list.
+export {
+  authStateProvider,
+  readAuthState,
+  profileProvider,
+  walletProvider,
+  chatRoomsProvider,
+  testListProvider,
+  testDetailProvider,
+  testCommentsProvider,
+  type AuthStateReading,
+  type WalletData,
+} from './server_cells.ts';
+export {
+  matchResultsProvider,
+  notificationUnreadCountProvider,
+  activeChatRoomIdProvider,
+  incomingChatMessageProvider,
+  messageReadIdsProvider,
+  chatRoomUpdateTriggerProvider,
+  boardUpdateTriggerProvider,
+  deepAnalysisRefreshTriggerProvider,
+  type IncomingChatMessage,
+} from './value_cells.ts';
+export { themeModeProvider, ThemeModeNotifier } from './theme_mode_provider.ts';
+export {
+  invalidateAllUserDataProvider,
+  invalidateAllUserDataWidget,
+  type CellScope,
+} from './invalidate_all.ts';
+export { queryClient } from './query_client.ts';
+export { cellStore } from './cell_store.ts';
