@@ -20,6 +20,33 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Pre-bundled up front: a dependency found mid-run makes Vite reload the page and fail
+        // the test that was running (seen on a cold cache, as on CI).
+        optimizeDeps: {
+          exclude: ['@sqlite.org/sqlite-wasm'],
+          include: [
+            'react',
+            'react/jsx-dev-runtime',
+            'react-dom',
+            'react-dom/client',
+            'jotai',
+            'jotai/utils',
+            '@tanstack/react-query',
+            '@testing-library/react',
+            'axios',
+            'date-fns',
+            'date-fns/locale/ko',
+            '@capacitor/core',
+            '@capacitor/app',
+            '@capacitor/app-launcher',
+            '@capacitor/device',
+            '@capacitor/filesystem',
+            '@capacitor/geolocation',
+            '@capacitor/preferences',
+            '@capacitor/screen-orientation',
+            '@capacitor-community/sqlite',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
