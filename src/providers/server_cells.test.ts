@@ -1,4 +1,9 @@
-import { QueryClient, QueryObserver, type QueryState } from '@tanstack/react-query';
+import {
+  QueryClient,
+  QueryObserver,
+  type FetchQueryOptions,
+  type QueryState,
+} from '@tanstack/react-query';
 import { createStore } from 'jotai';
 import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -62,12 +67,15 @@ afterEach(async () => {
 });
 
 describe('cached server cells', () => {
-  const cells = [
-    ['profileProvider', profileProvider, '/api/profile/me', 'profile/me', 'object'],
-    ['walletProvider', walletProvider, '/api/economy/wallet', 'wallet', 'object'],
-    ['chatRoomsProvider', chatRoomsProvider, '/api/chat/rooms', 'chat/rooms', 'list'],
-    ['testListProvider', testListProvider, '/api/tests', 'tests', 'list'],
-  ] as const;
+  type Cell = FetchQueryOptions<unknown, Error, unknown, string[]>;
+  // The four differ in their value type; the table reads them alike.
+  const asCell = (options: object) => options as Cell;
+  const cells: Array<[string, Cell, string, string, 'object' | 'list']> = [
+    ['profileProvider', asCell(profileProvider), '/api/profile/me', 'profile/me', 'object'],
+    ['walletProvider', asCell(walletProvider), '/api/economy/wallet', 'wallet', 'object'],
+    ['chatRoomsProvider', asCell(chatRoomsProvider), '/api/chat/rooms', 'chat/rooms', 'list'],
+    ['testListProvider', asCell(testListProvider), '/api/tests', 'tests', 'list'],
+  ];
 
   it.each(cells)(
     '%s keeps its answer and serves it offline as an ordinary value',
