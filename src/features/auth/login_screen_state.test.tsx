@@ -483,8 +483,6 @@ describe('Google sign-in', () => {
 });
 
 describe('time limits of the Google way', () => {
-  const never = () => new Promise<never>(() => {});
-
   it.each([
     ['the sign-in', GOOGLE_LIMITS.signIn, 'signIn'],
     ['the token', GOOGLE_LIMITS.token, 'token'],
@@ -496,7 +494,7 @@ describe('time limits of the Google way', () => {
     const t = setup(step === 'verify' ? { post } : {});
     await t.kv.set(AGREEMENT_KEY, '2026-05-08');
     await t.kv.set('social_agreement_v1_account', 'x');
-    if (step === 'signIn') t.google.signIn = never;
+    if (step === 'signIn') t.google.signInOutcome = { kind: 'hang' };
     if (step === 'token') t.google.authOutcome = { kind: 'hang' };
     const confirmAgreement = vi.fn((a: unknown) => Promise.resolve(a));
     t.controller['deps'].confirmAgreement = confirmAgreement as never;
