@@ -1,6 +1,6 @@
 import { LocationService } from '../core/location_service.ts';
 import { queryClient } from '../providers/query_client.ts';
-import { authStateProvider, profileProvider } from './session_cells.ts';
+import { authStateProvider, profileProvider } from '../providers/providers.ts';
 import { isPremium } from './shell_rules.ts';
 
 export interface AutoLocationDeps {

@@ -2,6 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/api_client.ts';
+import type { JsonObject } from '../core/json.ts';
 import { StackNavigator } from '../core/navigation/stack_navigator.ts';
 import { StackView } from '../core/navigation/stack_view.tsx';
 import { FakeAppLifecycle } from '../platform/app_lifecycle/fake.ts';
@@ -14,7 +15,7 @@ import {
 } from '../platform/location/index.ts';
 import { queryClient } from '../providers/query_client.ts';
 import { MainShell } from './main_shell.tsx';
-import { authStateProvider, profileProvider } from './session_cells.ts';
+import { authStateProvider, profileProvider } from '../providers/providers.ts';
 
 const original = { lifecycle: appLifecycle(), location: locationPlatform() };
 let lifecycle: FakeAppLifecycle;
@@ -46,7 +47,8 @@ afterEach(() => {
 
 function mountShell(signedIn: boolean, profile: unknown) {
   queryClient.setQueryData(authStateProvider.queryKey, signedIn);
-  if (profile !== undefined) queryClient.setQueryData(profileProvider.queryKey, profile);
+  if (profile !== undefined)
+    queryClient.setQueryData(profileProvider.queryKey, profile as JsonObject);
   const nav = new StackNavigator({
     shell: MainShell,
     routes: [{ path: '/', shell: true, build: () => <p>home</p> }],
@@ -61,7 +63,7 @@ function mountShell(signedIn: boolean, profile: unknown) {
 }
 
 const verifyPosts = () =>
-  post.mock.calls.filter(([path]) => path === '/api/profile/me/verify-location');
+  (post.mock.calls as unknown[][]).filter(([path]) => path === '/api/profile/me/verify-location');
 
 it('reports the position one second after the first frame, then on each resume, one at a time', async () => {
   const invalidate = vi.spyOn(queryClient, 'invalidateQueries');

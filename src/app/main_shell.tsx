@@ -6,7 +6,7 @@ import { appExit } from '../platform/app_exit/index.ts';
 import { appLifecycle } from '../platform/app_lifecycle/index.ts';
 import { tryAutoLocationUpdate } from './auto_location.ts';
 import styles from './main_shell.module.css';
-import { authStateProvider, profileProvider } from './session_cells.ts';
+import { authStateProvider, profileProvider } from '../providers/providers.ts';
 import { EXIT_WINDOW_MS, shellBack } from './shell_rules.ts';
 import { shellTexts } from './shell_texts.ts';
 import { TabBar } from './tab_bar.tsx';

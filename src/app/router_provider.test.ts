@@ -175,7 +175,7 @@ describe('toSessionState', () => {
 describe('forced sign-out through the session cell', () => {
   it('a 401 hook call reloads the session as signed out: login, service stopped', async () => {
     const { queryClient } = await import('../providers/query_client.ts');
-    const { authStateProvider } = await import('./session_cells.ts');
+    const { authStateProvider } = await import('../providers/providers.ts');
     const { querySessionSource } = await import('./router_provider.ts');
     queryClient.removeQueries({ queryKey: authStateProvider.queryKey });
     await ApiClient.saveToken('tok_test');

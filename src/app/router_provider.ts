@@ -15,7 +15,11 @@ import { queryClient } from '../providers/query_client.ts';
 import { MainShell } from './main_shell.tsx';
 import { redirect, type SessionState } from './redirect.ts';
 import { appRoutes } from './routes.tsx';
-import { authStateProvider, invalidateAllUserDataProvider } from './session_cells.ts';
+import {
+  authStateProvider,
+  invalidateAllUserDataProvider,
+  readAuthState,
+} from '../providers/providers.ts';
 import { createElement } from 'react';
 
 /** Where the router reads the session from. */
@@ -106,10 +110,17 @@ export function createAppRouter(options: RouterOptions): AppRouter {
 
 /** The session cell as the redirect sees it: loading (also when reloading), loaded or failed. */
 export function toSessionState(r: QueryObserverResult<boolean>): SessionState {
-  const value = r.data;
-  if (r.isFetching || r.status === 'pending') return { phase: 'loading', value };
-  if (r.status === 'error') return { phase: 'failed', value };
-  return { phase: 'loaded', value };
+  const reading = readAuthState(r);
+  switch (reading.phase) {
+    case 'loading':
+      return { phase: 'loading' };
+    case 'reloading':
+      return { phase: 'loading', value: reading.previous };
+    case 'failed':
+      return { phase: 'failed', value: reading.previous };
+    case 'loaded':
+      return { phase: 'loaded', value: reading.value };
+  }
 }
 
 /** Watches the session cell for the whole process. */

@@ -3,7 +3,7 @@ import { createStore, Provider } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { NavigatorContext } from '../core/navigation/navigator_context.ts';
 import { StackNavigator } from '../core/navigation/stack_navigator.ts';
-import { notificationUnreadCountProvider } from './session_cells.ts';
+import { notificationUnreadCountProvider } from '../providers/providers.ts';
 import { TabBar } from './tab_bar.tsx';
 
 function renderBar(location: string) {

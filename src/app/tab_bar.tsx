@@ -4,7 +4,7 @@ import { useNavigator, useNavLocation } from '../core/navigation/navigator_conte
 import { splitLocation } from '../core/navigation/route_match.ts';
 import { testInProgress } from '../features/test_engine/test_in_progress.ts';
 import { queryClient } from '../providers/query_client.ts';
-import { notificationUnreadCountProvider, profileProvider } from './session_cells.ts';
+import { notificationUnreadCountProvider, profileProvider } from '../providers/providers.ts';
 import { badgeText, tabAccessibleName, tapTab } from './shell_rules.ts';
 import { TabIcon, type TabIconName } from './tab_icons.tsx';
 import styles from './tab_bar.module.css';
