@@ -26,7 +26,7 @@ export interface RealtimeCells {
   addNotificationUnread(delta: number): void;
   setNotificationUnread(count: number): void;
   appendMessageReadIds(ids: string[]): void;
-  setIncomingChatMessage(value: { room_id: string | null; message: Record<string, unknown> }): void;
+  setIncomingChatMessage(value: { room_id: string; message: Record<string, unknown> }): void;
   bumpChatRoomUpdate(): void;
   bumpBoardUpdate(): void;
   activeChatRoomId(): string | null;
@@ -200,7 +200,7 @@ export class ActionDispatcher {
     this.cells.invalidateChatRooms();
     if (message) {
       this.cells.setIncomingChatMessage({
-        room_id: room,
+        room_id: room ?? '',
         message: { ...message },
       });
     } else {

@@ -40,7 +40,7 @@ export class RecordingCells implements RealtimeCells {
   appendMessageReadIds(ids: string[]) {
     this.note('appendMessageReadIds', ids);
   }
-  setIncomingChatMessage(v: { room_id: string | null; message: Record<string, unknown> }) {
+  setIncomingChatMessage(v: { room_id: string; message: Record<string, unknown> }) {
     this.note('setIncomingChatMessage', v);
   }
   bumpChatRoomUpdate() {
