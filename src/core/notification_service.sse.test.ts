@@ -89,6 +89,15 @@ describe('event stream over HTTP', () => {
     await vi.waitFor(async () => expect(await openStreams()).toBe(0));
   });
 
+  it('a 401 on the stream is refreshed and repeated by the shared transport', async () => {
+    await control('fail', { path: '/api/notifications/stream', status: 401, times: 1 });
+    await service.connect();
+    expect(service.state).toBe('connected');
+    const paths = backend.store.requests.map((r) => r.path);
+    expect(paths.filter((p) => p === '/api/notifications/stream')).toHaveLength(2);
+    expect(paths).toContain('/api/auth/refresh');
+  });
+
   it('polls the unread counts the control API sets', async () => {
     await control('unread', { member_id: MEMBER, chat_unread: 2, notif_unread: 4 });
     await service.connect();
