@@ -41,15 +41,30 @@ test('cold start without a token: the splash, then the login screen', async ({ p
   await expect(shownRoute(page, '/login')).toBeVisible();
 });
 
-test('cold start with a stored token: home inside the shell; a deep link ends on "/"', async ({
+test('cold start with a stored token: home inside the shell', async ({ page, backend }) => {
+  await signIn(page, await backend.token(1));
+  await page.goto('/');
+  await expect(shownRoute(page, '/')).toBeVisible();
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+  await expect(page.getByRole('button', { name: '홈 탭' })).toHaveAttribute('aria-current', 'page');
+});
+
+test('a link that opens the app waits for the session, then goes through the redirect', async ({
   page,
   backend,
 }) => {
+  await page.goto('/settings');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.goto('/tos');
+  await expect(shownRoute(page, '/tos')).toBeVisible();
+  await page.goto('/invite/ABC');
+  await expect(page).toHaveURL(/\/register\?ref=ABC$/);
+
   await signIn(page, await backend.token(1));
   await page.goto('/settings');
+  await expect(shownRoute(page, '/settings')).toBeVisible();
+  await page.goto('/invite/ABC');
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
-  await expect(shownRoute(page, '/')).toBeVisible();
-  await expect(page.getByRole('button', { name: '홈 탭' })).toHaveAttribute('aria-current', 'page');
 });
 
 test('without a session only the open locations stand; an invitation opens registration', async ({

@@ -45,16 +45,35 @@ afterEach(() => {
 });
 
 describe('app router', () => {
-  it('waits on the splash, then goes home or to the login; a deep link is not kept', () => {
+  it('waits on the splash, then goes home or to the login', () => {
     const a = makeRouter('/');
     expect(a.nav.location).toBe('/_splash');
     a.session.set(IN);
     expect(a.nav.location).toBe('/');
 
-    const b = makeRouter('/invite/ABC');
-    expect(b.nav.location).toBe('/_splash');
-    b.session.set(OUT);
+    const b = makeRouter('/');
+    b.session.set({ phase: 'failed' });
     expect(b.nav.location).toBe('/login');
+  });
+
+  it.each<[string, SessionState, string]>([
+    ['/invite/ABC', OUT, '/register?ref=ABC'],
+    ['/auth/naver/callback?code=c1&state=s1', OUT, '/auth/naver/callback?code=c1&state=s1'],
+    ['/tos', OUT, '/tos'],
+    ['/settings', OUT, '/login'],
+    ['/settings', IN, '/settings'],
+    ['/test/3/play', IN, '/test/3/play'],
+    ['/login', IN, '/'],
+    ['/invite/ABC', IN, '/'],
+  ])('keeps the opening link %s through the session load (%o) to %s', (link, state, end) => {
+    const { nav, session } = makeRouter(link);
+    expect(nav.location).toBe('/_splash');
+    session.set(state);
+    expect(nav.location).toBe(end);
+    // a later reload of the session does not bring the link back
+    session.set({ phase: 'loading', value: state.value });
+    session.set(state);
+    expect(nav.location).toBe(state.value ? '/' : '/login');
   });
 
   it('gives way to the splash while the session reloads and comes back from it', () => {
@@ -97,11 +116,17 @@ describe('app router', () => {
 
   it('follows a link handed over while the app runs, through the redirect', () => {
     const links = new FakeDeepLinks();
-    const { nav } = makeRouter('/', OUT, links);
+    const { nav, session } = makeRouter('/', OUT, links);
     links.open('solvane://invite/XYZ');
     expect(nav.location).toBe('/register?ref=XYZ');
     links.open('https://solvane.example/settings');
     expect(nav.location).toBe('/login');
+    // one that arrives while the session reloads waits for it
+    session.set({ phase: 'loading', value: false });
+    links.open('solvane://tos');
+    expect(nav.location).toBe('/_splash');
+    session.set(OUT);
+    expect(nav.location).toBe('/tos');
   });
 
   it('gives the comparison its defaults and shows the error page without a required parameter', () => {
@@ -193,7 +218,7 @@ describe('forced sign-out through the session cell', () => {
       links: new FakeDeepLinks(),
     });
     expect(router.navigator.location).toBe('/_splash');
-    await vi.waitFor(() => expect(router.navigator.location).toBe('/'));
+    await vi.waitFor(() => expect(router.navigator.location).toBe('/chat'));
     expect(calls.at(-1)).toBe('connect');
 
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

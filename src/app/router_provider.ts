@@ -4,6 +4,7 @@ import { analyticsNavObserver } from '../core/analytics_nav_observer.ts';
 import { ApiClient } from '../core/api_client.ts';
 import { crashAuditNavObserver } from '../core/crash_auditor.ts';
 import { initialLocation } from '../core/navigation/history_binding.ts';
+import { splitLocation } from '../core/navigation/route_match.ts';
 import { RouteErrorPage } from '../core/navigation/route_error_page.tsx';
 import { StackNavigator } from '../core/navigation/stack_navigator.ts';
 import type { RouteDef } from '../core/navigation/route_types.ts';
@@ -13,7 +14,7 @@ import { deepLinks, linkLocation, type DeepLinks } from '../platform/deep_links/
 import { cellStore } from '../providers/cell_store.ts';
 import { queryClient } from '../providers/query_client.ts';
 import { MainShell } from './main_shell.tsx';
-import { redirect, type SessionState } from './redirect.ts';
+import { redirect, SPLASH, type SessionState } from './redirect.ts';
 import { appRoutes } from './routes.tsx';
 import {
   authStateProvider,
@@ -71,10 +72,31 @@ export function createAppRouter(options: RouterOptions): AppRouter {
   navigator.addObserver(crashAuditNavObserver);
 
   let started = false;
+  // A link that opened the app (or arrived) while the session was loading waits on the splash
+  // and is followed once the session is known, through the redirect like any navigation.
+  let pendingLink: string | null = null;
+  const open = (location: string) => {
+    if (
+      trigger.phase === 'loading' &&
+      splitLocation(location).path !== SPLASH &&
+      location !== '/'
+    ) {
+      pendingLink = location;
+    }
+    navigator.go(location);
+  };
   const onSession = (state: SessionState) => {
     const changed = !sameSession(trigger, state);
     trigger = state;
-    if (changed && started) navigator.refresh();
+    if (changed && started) {
+      if (pendingLink !== null && state.phase !== 'loading') {
+        const link = pendingLink;
+        pendingLink = null;
+        navigator.go(link);
+      } else {
+        navigator.refresh();
+      }
+    }
     const service = options.service();
     if (state.value === true) void service.connect();
     else void service.disconnect();
@@ -89,12 +111,12 @@ export function createAppRouter(options: RouterOptions): AppRouter {
     queueMicrotask(options.signOut);
   };
 
-  navigator.go(options.location ?? '/');
+  open(options.location ?? '/');
   started = true;
 
   const removeLinks = (options.links ?? deepLinks()).onOpen((url) => {
     const location = linkLocation(url);
-    if (location !== null) navigator.go(location);
+    if (location !== null) open(location);
   });
 
   return {

@@ -31,6 +31,8 @@ export class StackEntry implements NavEntry {
   readonly id = nextEntryId++;
   private live = true;
   private settled = false;
+  /** Opened on top of the stack (not as part of a replaced stack): drawn with an entrance. */
+  entered = false;
 
   constructor(
     readonly kind: EntryKind,
@@ -422,6 +424,7 @@ export class StackNavigator implements AppNavigator {
 
   private add(entry: StackEntry): void {
     const previous = this.top;
+    entry.entered = true;
     this.stack = [...this.stack, entry];
     for (const o of this.observers) o.didPush?.(entry, previous);
     this.emit();

@@ -1,4 +1,5 @@
 import { Fragment, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Capacitor } from '@capacitor/core';
 import { config } from '../../config.ts';
 import { NavEntryContext } from './entry_context.ts';
 import { bindHistory } from './history_binding.ts';
@@ -45,11 +46,14 @@ function Layer({
   return entry ? <NavEntryContext.Provider value={entry}>{body}</NavEntryContext.Provider> : body;
 }
 
+// Android zooms a new page in, iOS slides it in from the side.
+const enterClass = Capacitor.getPlatform() === 'ios' ? styles.slideIn : styles.zoomIn;
+
 function PageBox({ entry, visible }: { entry: StackEntry; visible: boolean }) {
   return (
     <NavEntryContext.Provider value={entry}>
       <div
-        className={cx(styles.page, !visible && styles.hidden)}
+        className={cx(styles.page, entry.entered && enterClass, !visible && styles.hidden)}
         aria-hidden={!visible || undefined}
         inert={!visible}
         data-route={entry.name}
