@@ -7,9 +7,11 @@ import { datePickerTexts as t } from './texts.ts';
 
 function open(initial = d(2000, 1, 1), last = d(2026, 12, 21)) {
   const closed: Array<CalendarDate | null> = [];
-  const handle = {
-    close: (v: CalendarDate | null) => closed.push(v),
-  } as ModalHandle<CalendarDate | null>;
+  const handle: ModalHandle<CalendarDate | null> = {
+    close: (v) => void closed.push(v),
+    dismiss: () => {},
+    entry: { id: 0, kind: 'dialog', name: 'picker', location: null, shown: true },
+  };
   render(
     <KoreanDatePicker
       options={{ title: '생년월일 선택', initial, first: d(1950, 1, 1), last }}
