@@ -133,11 +133,16 @@ test('rejecting a deep-consent request', async ({ page, backend }) => {
   expect(posts.map((p) => p.body)).toEqual([{ requester_id: 2 }]);
 });
 
-// Signed in with a server unread count, on the centre, with the app's timers stopped once the
-// first poll has set the badge: no poll can run until the clock is resumed.
-async function openWithBadgeAndClockPaused(page: Page, backend: Backend, unread: number) {
+// Seeded unread entries of member 1: chat, consent request, heart, reply.
+const SEEDED_UNREAD = 4;
+
+// Signed in with a server unread count (by default the seeded list's), on the centre, with the
+// app's timers stopped once the first poll has set the badge: no poll can run until the clock is
+// resumed.
+async function openWithBadgeAndClockPaused(page: Page, backend: Backend, unread?: number) {
   await signIn(page, backend);
-  await backend.control('unread', { member_id: 1, notif_unread: unread });
+  if (unread !== undefined) await backend.control('unread', { member_id: 1, notif_unread: unread });
+  unread ??= SEEDED_UNREAD;
   await page.clock.install();
   await openCentre(page);
   await expect(page.getByTestId('tab-badge')).toHaveText(String(unread));
@@ -150,7 +155,7 @@ test('"모두 읽음" marks everything read and clears the badge before the next
   page,
   backend,
 }) => {
-  const polls = await openWithBadgeAndClockPaused(page, backend, 3);
+  const polls = await openWithBadgeAndClockPaused(page, backend);
   await page.getByRole('button', { name: t.markAllRead }).click();
   await expect(page.getByTestId('tab-badge')).toHaveCount(0);
   expect((await backend.requests('/api/notifications/read')).map((r) => r.method)).toEqual([
@@ -158,9 +163,15 @@ test('"모두 읽음" marks everything read and clears the badge before the next
   ]);
   expect(await backend.requests('/api/notifications/unread')).toHaveLength(polls);
 
-  // With time running again the list shows the new read marks.
+  // With time running again the list shows the new read marks, and the polls bring the server's
+  // count: one new entry on top of the read ones.
+  await backend.control('notifications', {
+    member_id: 1,
+    add: { type: 'system', content: '새 공지' },
+  });
   await page.clock.resume();
   await expect(row(page, '하트를 보냈습니다')).toHaveAttribute('data-unread', 'false');
+  await expect(page.getByTestId('tab-badge')).toHaveText('1');
 });
 
 test('a failing "모두 읽음" leaves the list and the badge as they were', async ({

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBackend } from '../app.ts';
+import { addNotification } from './notifications.ts';
 import { KEEP_ALIVE_MS } from './notifications_stream.ts';
 
 (globalThis as { localStorage?: Pick<Storage, 'clear'> }).localStorage ??= { clear() {} };
@@ -85,13 +86,16 @@ describe('notification stream stand-in', () => {
   });
 
   it('serves settable unread counts and a pending call', async () => {
-    const { app, auth, post } = setUp();
+    const { app, store, auth, post } = setUp();
     const read = async () =>
       (
         (await (await app.request('/api/notifications/unread', { headers: auth })).json()) as {
           data: unknown;
         }
       ).data;
+    // Until a test sets it, the count is the member's unread centre entries.
+    expect(await read()).toEqual({ chat_unread: 0, notif_unread: 4 });
+    await app.request('/api/notifications/read', { method: 'PATCH', headers: auth });
     expect(await read()).toEqual({ chat_unread: 0, notif_unread: 0 });
     const call = { room_id: '7', caller_id: '2', caller_nickname: '별' };
     await post('/__control/unread', {
@@ -103,6 +107,12 @@ describe('notification stream stand-in', () => {
     expect(await read()).toEqual({ chat_unread: 3, notif_unread: 1, pending_call: call });
     await post('/__control/unread', { member_id: 1, pending_call: null });
     expect(await read()).toEqual({ chat_unread: 3, notif_unread: 1 });
+    addNotification(store, 1, { type: 'system', content: '공지' });
+    expect(await read()).toEqual({ chat_unread: 3, notif_unread: 1 });
+    await post('/__control/unread', { member_id: 1, notif_unread: null });
+    expect(await read()).toEqual({ chat_unread: 3, notif_unread: 1 });
+    addNotification(store, 1, { type: 'system', content: '공지 2' });
+    expect(await read()).toEqual({ chat_unread: 3, notif_unread: 2 });
     await post('/__control/reset', {});
     expect((await app.request('/api/notifications/unread', { headers: auth })).status).toBe(401);
   });

@@ -2,6 +2,7 @@ import type { BackendModule } from '../context.ts';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { fail, ok, readJson } from '../envelope.ts';
 import type { ServerEvent, Store } from '../store.ts';
+import { unreadNotificationCount } from './notifications.ts';
 
 export const KEEP_ALIVE_MS = 15_000;
 
@@ -12,7 +13,8 @@ interface OpenStream {
 
 interface Unread {
   chat_unread: number;
-  notif_unread: number;
+  /** Set by a test; null: the member's unread entries in the notification centre. */
+  notif_unread: number | null;
   pending_call: Record<string, unknown> | null;
 }
 
@@ -46,7 +48,7 @@ function state(store: Store): StreamState {
 function unreadOf(s: StreamState, memberId: number): Unread {
   let u = s.unread.get(memberId);
   if (!u) {
-    u = { chat_unread: 0, notif_unread: 0, pending_call: null };
+    u = { chat_unread: 0, notif_unread: null, pending_call: null };
     s.unread.set(memberId, u);
   }
   return u;
@@ -130,21 +132,25 @@ export const notificationsStreamModule: BackendModule = {
     });
 
     app.get('/api/notifications/unread', (c) => {
-      const u = unreadOf(state(store), c.get('member').id);
+      const memberId = c.get('member').id;
+      const u = unreadOf(state(store), memberId);
       const data: Record<string, unknown> = {
         chat_unread: u.chat_unread,
-        notif_unread: u.notif_unread,
+        notif_unread: u.notif_unread ?? unreadNotificationCount(store, memberId),
       };
       if (u.pending_call) data.pending_call = u.pending_call;
       return ok(c, data);
     });
 
-    // { member_id, chat_unread?, notif_unread?, pending_call? (an object, or null to clear) }
+    // { member_id, chat_unread?, notif_unread? (a number, or null to count the centre's unread
+    // entries again), pending_call? (an object, or null to clear) }
     app.post('/__control/unread', async (c) => {
       const b = await readJson(c);
       const u = unreadOf(state(store), Number(b.member_id));
       if (typeof b.chat_unread === 'number') u.chat_unread = b.chat_unread;
-      if (typeof b.notif_unread === 'number') u.notif_unread = b.notif_unread;
+      if (typeof b.notif_unread === 'number' || b.notif_unread === null) {
+        u.notif_unread = b.notif_unread;
+      }
       if (b.pending_call === null) u.pending_call = null;
       else if (b.pending_call && typeof b.pending_call === 'object') {
         u.pending_call = b.pending_call as Record<string, unknown>;
