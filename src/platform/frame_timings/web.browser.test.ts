@@ -1,37 +1,29 @@
 import { expect, it } from 'vitest';
 import type { FrameTiming } from './index.ts';
-import { webFrameTimings } from './web.ts';
+import { BATCH_FRAMES, webFrameTimings } from './web.ts';
 
-it('reports drawn frames in batches, a blocked main thread as one long frame', async () => {
-  const frames: FrameTiming[] = [];
-  let batches = 0;
-  const remove = webFrameTimings.addTimingsCallback((batch) => {
-    batches += 1;
-    frames.push(...batch);
-  });
+// How long frames become is the driven test's business (web.test.ts); here the real page's
+// frames must arrive as batches of ordered, non-empty spans, and stop once removed.
+it("reports Chromium's drawn frames in batches of ordered spans and stops when removed", async () => {
+  const batches: FrameTiming[][] = [];
+  const remove = webFrameTimings.addTimingsCallback((batch) => batches.push([...batch]));
   try {
-    await new Promise<void>((resolve) => {
-      let blocked = false;
-      const check = () => {
-        if (!blocked && frames.length >= 10) {
-          blocked = true;
-          const until = performance.now() + 150;
-          while (performance.now() < until) {
-            // hold the main thread past several frame budgets
-          }
-        }
-        if (frames.length >= 30) resolve();
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    });
+    await expect.poll(() => batches.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
   } finally {
     remove();
   }
-  expect(batches).toBeGreaterThanOrEqual(3);
-  const spans = frames.map((f) => f.rasterFinish - f.vsyncStart);
-  expect(spans.every((s) => s > 0)).toBe(true);
-  // Frame times snap to vsync ticks, so the long frame may be shorter than the block itself;
-  // it is far past the 35 ms that counts as slow either way.
-  expect(Math.max(...spans)).toBeGreaterThan(70);
+  const seen = batches.length;
+  expect(batches.every((b) => b.length === BATCH_FRAMES)).toBe(true);
+  const frames = batches.flat();
+  expect(frames.every((f) => f.rasterFinish > f.vsyncStart)).toBe(true);
+  // Each frame starts where the one before it ended.
+  expect(frames.slice(1).every((f, i) => f.vsyncStart === frames[i].rasterFinish)).toBe(true);
+
+  // Once removed, no further batch comes: wait for more frames than a batch holds.
+  let drawn = 0;
+  await new Promise<void>((resolve) => {
+    const count = () => (++drawn > BATCH_FRAMES * 2 ? resolve() : requestAnimationFrame(count));
+    requestAnimationFrame(count);
+  });
+  expect(batches).toHaveLength(seen);
 });
