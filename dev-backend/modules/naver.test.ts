@@ -1,23 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createBackend } from '../app.ts';
 import { DEMO_EMAIL } from '../seed.ts';
-
-interface Answer {
-  success: boolean;
-  error?: string;
-  data: Record<string, unknown> & { token: string; link_token: string; code: string };
-}
+import { signUpBackend } from './sign_up_test_calls.ts';
 
 function backend() {
-  const { app, store } = createBackend();
-  const post = async (path: string, body: unknown) => {
-    const r = await app.request(path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return { status: r.status, body: (await r.json()) as Answer };
-  };
+  const { app, store, post } = signUpBackend();
   /** The authorise step: the callback link it answers with. */
   const authorize = async (redirect = 'http://127.0.0.1:5173/auth/naver/callback') => {
     const r = await app.request(

@@ -1,25 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createBackend } from '../app.ts';
 import { REFERRAL_REWARD, RESET_CODE_TRIES } from './register.ts';
+import { signUpBackend } from './sign_up_test_calls.ts';
 
-interface Answer {
-  success: boolean;
-  error?: string;
-  data: Record<string, unknown> & { token: string; link_token: string; code: string };
-}
-
-function backend() {
-  const { app, store } = createBackend();
-  const call = async (method: string, path: string, body?: unknown) => {
-    const r = await app.request(path, {
-      method,
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: r.status, body: (await r.json()) as Answer };
-  };
-  return { app, store, call };
-}
+const backend = signUpBackend;
 
 const form = (over: Record<string, unknown> = {}) => ({
   email: 'kim@my-company.co.kr',

@@ -1,4 +1,4 @@
-import type { ReactNode, SyntheticEvent } from 'react';
+import type { InputHTMLAttributes, ReactNode, SyntheticEvent } from 'react';
 import { useNavigator } from '../../core/navigation/navigator_context.ts';
 import { formatIsoDate } from '../../core/widgets/calendar_date.ts';
 import { themeStyles } from '../../app/theme_components.tsx';
@@ -23,6 +23,10 @@ const ICONS = {
   lockReset:
     'M13 3a9 9 0 0 0-9 9H1l4 4 4-4H6a7 7 0 1 1 2.05 4.95l-1.42 1.42A9 9 0 1 0 13 3zm2 8v-1a2 2 0 0 0-4 0v1a1 1 0 0 0-1 1v3a1 1 0 0 0 1 1h4a1 1 0 0 0 1-1v-3a1 1 0 0 0-1-1zm-1 0h-2v-1a1 1 0 0 1 2 0v1z',
 };
+
+type InputProps = InputHTMLAttributes<HTMLInputElement>;
+
+const PASSWORD_INPUT: InputProps = { type: 'password', autoComplete: 'new-password' };
 
 function Icon({ d }: { d: string }) {
   return (
@@ -89,6 +93,44 @@ export function RegisterScreen({ referralCode }: { referralCode?: string }) {
     </button>
   );
 
+  /** An input whose value the server must confirm, with its availability button. */
+  const checked = (
+    field: 'nickname' | 'email',
+    icon: string,
+    hint: string,
+    confirmed: boolean,
+    run: () => Promise<void>,
+    props: InputProps = {},
+  ) => (
+    <Field icon={icon} end={availability(confirmed, run)}>
+      <input
+        {...props}
+        placeholder={hint}
+        aria-label={hint}
+        value={s[field]}
+        onChange={(e) => c.editChecked(field, fieldValue(e))}
+        onSelect={(e) => c.editChecked(field, fieldValue(e))}
+      />
+    </Field>
+  );
+
+  const plain = (
+    field: 'fullName' | 'phone' | 'password' | 'confirm',
+    icon: string,
+    hint: string,
+    props: InputProps = {},
+  ) => (
+    <Field icon={icon}>
+      <input
+        {...props}
+        placeholder={hint}
+        aria-label={hint}
+        value={s[field]}
+        onChange={(e) => c.edit(field, e.currentTarget.value)}
+      />
+    </Field>
+  );
+
   const consentRow = (consent: Consent, text: string, link?: string) => {
     const on = s.consents[consent];
     return (
@@ -141,24 +183,10 @@ export function RegisterScreen({ referralCode }: { referralCode?: string }) {
         )}
 
         <div className={styles.form}>
-          <Field icon={ICONS.face} end={availability(s.nicknameAvailable, () => c.checkNickname())}>
-            <input
-              placeholder={t.nicknameHint}
-              aria-label={t.nicknameHint}
-              value={s.nickname}
-              onChange={(e) => c.editChecked('nickname', fieldValue(e))}
-              onSelect={(e) => c.editChecked('nickname', fieldValue(e))}
-            />
-          </Field>
-          <Field icon={ICONS.person}>
-            <input
-              placeholder={t.fullNameHint}
-              aria-label={t.fullNameHint}
-              autoComplete="name"
-              value={s.fullName}
-              onChange={(e) => c.edit('fullName', e.currentTarget.value)}
-            />
-          </Field>
+          {checked('nickname', ICONS.face, t.nicknameHint, s.nicknameAvailable, () =>
+            c.checkNickname(),
+          )}
+          {plain('fullName', ICONS.person, t.fullNameHint, { autoComplete: 'name' })}
           <Field icon={ICONS.cake}>
             <input
               readOnly
@@ -168,50 +196,19 @@ export function RegisterScreen({ referralCode }: { referralCode?: string }) {
               onClick={() => void c.selectBirthDate()}
             />
           </Field>
-          <Field icon={ICONS.phone}>
-            <input
-              type="tel"
-              inputMode="tel"
-              autoComplete="tel"
-              placeholder={t.phoneHint}
-              aria-label={t.phoneHint}
-              value={s.phone}
-              onChange={(e) => c.edit('phone', e.currentTarget.value)}
-            />
-          </Field>
-          <Field icon={ICONS.mail} end={availability(s.emailAvailable, () => c.checkEmail())}>
-            <input
-              type="email"
-              inputMode="email"
-              autoComplete="email"
-              placeholder={t.emailHint}
-              aria-label={t.emailHint}
-              value={s.email}
-              onChange={(e) => c.editChecked('email', fieldValue(e))}
-              onSelect={(e) => c.editChecked('email', fieldValue(e))}
-            />
-          </Field>
-          <Field icon={ICONS.lock}>
-            <input
-              type="password"
-              autoComplete="new-password"
-              placeholder={t.passwordHint}
-              aria-label={t.passwordHint}
-              value={s.password}
-              onChange={(e) => c.edit('password', e.currentTarget.value)}
-            />
-          </Field>
+          {plain('phone', ICONS.phone, t.phoneHint, {
+            type: 'tel',
+            inputMode: 'tel',
+            autoComplete: 'tel',
+          })}
+          {checked('email', ICONS.mail, t.emailHint, s.emailAvailable, () => c.checkEmail(), {
+            type: 'email',
+            inputMode: 'email',
+            autoComplete: 'email',
+          })}
+          {plain('password', ICONS.lock, t.passwordHint, PASSWORD_INPUT)}
           <p className={styles.rule}>{t.passwordRule}</p>
-          <Field icon={ICONS.lockReset}>
-            <input
-              type="password"
-              autoComplete="new-password"
-              placeholder={t.passwordConfirmHint}
-              aria-label={t.passwordConfirmHint}
-              value={s.confirm}
-              onChange={(e) => c.edit('confirm', e.currentTarget.value)}
-            />
-          </Field>
+          {plain('confirm', ICONS.lockReset, t.passwordConfirmHint, PASSWORD_INPUT)}
 
           <p className={styles.label}>{t.genderLabel}</p>
           <div className={styles.chips}>
