@@ -5,7 +5,7 @@ import {
   naverTexts,
   registerTexts as t,
 } from '../src/features/auth/register_texts.ts';
-import { ivTexts, loginTexts } from '../src/features/auth/texts.ts';
+import { agreementTexts, ivTexts, linkTexts, loginTexts } from '../src/features/auth/texts.ts';
 import { appOrigin, backendOrigin } from './ports.ts';
 import { expect, test, type Backend } from './fixtures.ts';
 
@@ -137,6 +137,39 @@ test('a new member registers through an invitation, sees the onboarding and reac
   }
   await page.getByRole('button', { name: onboardingTexts.start }).click();
   await expectHome(page);
+});
+
+test('the Google sign-up on the form asks the social agreement, sends it and links an account', async ({
+  page,
+  backend,
+}) => {
+  const agreeOnSheet = async () => {
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByText(agreementTexts.title)).toBeVisible();
+    for (const label of [agreementTexts.tos, agreementTexts.privacy, agreementTexts.medical]) {
+      await sheet.getByRole('checkbox', { name: label }).check();
+    }
+    await sheet.getByRole('button', { name: agreementTexts.agree }).click();
+  };
+  // an account whose e-mail the demo member holds: the link question, then home
+  await backend.control('google', { email: 'demo@solvane.test' });
+  await page.goto('/register?ref=SOLDEMO1');
+  await page.getByRole('button', { name: t.google }).click();
+  await agreeOnSheet();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(linkTexts.title)).toBeVisible();
+  await expect(dialog).toContainText('"솔바네"');
+  await dialog.getByRole('button', { name: linkTexts.confirm }).click();
+  await expectHome(page);
+  const [verify] = await logged(backend, '/auth/google/verify');
+  expect(verify.body).toMatchObject({
+    tos_agreed: true,
+    privacy_agreed: true,
+    medical_agreed: true,
+    marketing_agreed: false,
+    agreement_version: '2026-05-08',
+  });
+  expect(await logged(backend, '/auth/social/link-confirm')).toHaveLength(1);
 });
 
 test('the field rules, an empty invitation code and "/register" without one', async ({
