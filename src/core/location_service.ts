@@ -1,24 +1,9 @@
 import { locationPlatform, type DevicePosition } from '../platform/location/index.ts';
 import { ApiClient } from './api_client.ts';
+import { withTimeLimit } from './time_limit.ts';
 
 export const VERIFY_LOCATION_PATH = '/api/profile/me/verify-location';
 export const POSITION_TIME_LIMIT_MS = 5000;
-
-function within<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no position within ${ms} ms`)), ms);
-    promise.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}
 
 /** The silent report of the device's position as the member's location slot 1. */
 export class LocationService {
@@ -42,7 +27,7 @@ export class LocationService {
         if (permission !== 'granted') return;
       }
       let position: DevicePosition | null = await platform.lastKnownPosition();
-      position ??= await within(
+      position ??= await withTimeLimit(
         platform.currentPosition({ accuracy: 'medium', timeLimitMs: POSITION_TIME_LIMIT_MS }),
         POSITION_TIME_LIMIT_MS,
       );
