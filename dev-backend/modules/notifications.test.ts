@@ -113,6 +113,20 @@ describe('notifications module', () => {
     ).toBe(409);
   });
 
+  it('answers a request asked again after a rejection', async () => {
+    const { call, store } = signedIn(1);
+    expect(
+      (await call('POST', '/api/matching/deep-consent/reject', { requester_id: 2 })).status,
+    ).toBe(200);
+    expect(requestDeepConsent(store, 2, 1)).toBe('sent');
+    expect(
+      (await call('POST', '/api/matching/deep-consent/accept', { requester_id: 2 })).status,
+    ).toBe(200);
+    expect(
+      (await call('POST', '/api/matching/deep-consent/accept', { requester_id: 2 })).status,
+    ).toBe(409);
+  });
+
   it('lets tests replace a list and add a pending request', async () => {
     const { app, call } = signedIn(1);
     const post = (path: string, data: unknown) =>

@@ -224,7 +224,11 @@ export const notificationsModule: BackendModule = {
       const requester = memberId((await readJson(c)).requester_id);
       if (requester === null) return fail(c, 400, '요청한 회원이 올바르지 않습니다.');
       const s = state(store);
-      const request = s.consents.find((r) => r.requester_id === requester && r.target_id === me.id);
+      // A request asked again after a rejection is a new pending one; the old one stays answered.
+      const between = s.consents.filter(
+        (r) => r.requester_id === requester && r.target_id === me.id,
+      );
+      const request = between.find((r) => r.status === 'pending') ?? between[0];
       if (!request) return fail(c, 404, '동의 요청을 찾을 수 없습니다.');
       if (request.status !== 'pending') return fail(c, 409, '이미 처리된 요청입니다.');
       request.status = decision;
