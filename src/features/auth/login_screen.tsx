@@ -105,11 +105,17 @@ export function LoginScreen() {
           type="button"
           className={styles.googleButton}
           disabled={s.inProgress}
+          aria-busy={s.inProgress || undefined}
           onClick={() => void c.loginWithGoogle()}
         >
-          <span className={styles.googleG} aria-hidden="true">
-            G
-          </span>
+          {/* The Google way can wait long on the account choice and the server: show it. */}
+          {s.inProgress ? (
+            <span className={styles.googleSpinner} aria-hidden="true" />
+          ) : (
+            <span className={styles.googleG} aria-hidden="true">
+              G
+            </span>
+          )}
           {loginTexts.google}
         </button>
 

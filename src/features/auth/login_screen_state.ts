@@ -1,6 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
 import { ApiClient, ApiClientError } from '../../core/api_client.ts';
-import { asObject, asText } from '../../core/json.ts';
 import { useNavEntry } from '../../core/navigation/entry_context.ts';
 import { TimeLimitError, withTimeLimit } from '../../core/time_limit.ts';
 import { showMessage } from '../../core/navigation/messenger.ts';
@@ -9,10 +8,17 @@ import type { AppNavigator, NavEntry } from '../../core/navigation/types.ts';
 import { googleSignIn, type GoogleSignInClient } from '../../platform/google_sign_in/index.ts';
 import { LINK_CONFIRM_PATH, showGoogleLinkDialog } from './account_link_dialog.tsx';
 import { IdentityVerificationPrompt } from './identity_verification_prompt.tsx';
+import {
+  answerData as dataOf,
+  failureText as errorText,
+  filledText as filled,
+  isClientTimeout,
+  rejectionDetail as rejectionReason,
+} from './sign_in_answers.ts';
 import { invalidateAfterSignIn } from './sign_in_cells.ts';
 import { SocialAgreement, type SocialAgreementResult } from './social_agreement.tsx';
 import { linkTexts, loginTexts } from './texts.ts';
-import { errorBody, handleWipeDecision, type WipeChoice } from './wipe_decision.tsx';
+import { handleWipeDecision, type WipeChoice } from './wipe_decision.tsx';
 
 export const LOGIN_PATH = '/auth/login';
 export const GOOGLE_VERIFY_PATH = '/auth/google/verify';
@@ -66,33 +72,6 @@ export function defaultLoginDeps(): LoginDeps {
     debug: (line) => console.debug(line),
   };
 }
-
-/** A text that says something; an empty one counts as missing. */
-function filled(value: unknown): string | null {
-  return asText(value) || null;
-}
-
-/** The `data` member of an answer envelope. */
-function dataOf(answer: { data: unknown }): Record<string, unknown> | null {
-  return asObject(asObject(answer.data)?.data);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** What stands in the parentheses of a rejected verify: the server's code, its body, the error. */
-function rejectionReason(error: ApiClientError): string {
-  const code = filled(errorBody(error)?.error);
-  if (code) return code;
-  const body = error.response?.data;
-  if (body !== null && body !== undefined && body !== '') {
-    return typeof body === 'string' ? body : JSON.stringify(body);
-  }
-  return errorText(error);
-}
-
-const TIMEOUT_KINDS = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout']);
 
 interface GoogleOptions {
   forceLogin?: boolean;
@@ -273,7 +252,7 @@ export class LoginScreenController {
           this.set({ inProgress: false });
           return this.runGoogle({ ...choice, cachedAgreement: agreement ?? undefined });
         }
-        if (TIMEOUT_KINDS.has(e.kind)) {
+        if (isClientTimeout(e)) {
           await this.signOutGoogle();
           return this.endAttempt(loginTexts.serverSlow);
         }
