@@ -24,6 +24,14 @@ function track(): LifecycleTracker {
   return (tracker = t);
 }
 
+/**
+ * The app is about to end itself (the back key at the root, an update notice). The native side
+ * sends no event for a finishing activity, so listeners hear "detached" from here.
+ */
+export function detachBeforeExit(): void {
+  track().moveTo('detached');
+}
+
 export const capacitorAppLifecycle: AppLifecycle = {
   current: () => track().current(),
   onChange: (listener) => track().onChange(listener),
