@@ -47,12 +47,15 @@ export function PullToRefresh({
     let busy = false;
     let startY: number | null = null;
     let current = 0;
+    // A pull that moved the indicator is not also a tap on what it started on.
+    let swallowClick = false;
 
     const show = (value: number) => {
       current = value;
       setPull(value);
     };
     const begin = (y: number) => {
+      swallowClick = false;
       if (busy || el.scrollTop > 0) return;
       startY = y;
       setDragging(true);
@@ -72,6 +75,7 @@ export function PullToRefresh({
       if (startY === null) return;
       startY = null;
       setDragging(false);
+      swallowClick = current > 0;
       if (cancelled || current < PULL_TRIGGER) {
         show(0);
         return;
@@ -103,12 +107,24 @@ export function PullToRefresh({
     };
     const onMouseMove = (e: MouseEvent) => move(e.clientY, e);
     const onMouseUp = () => end(false);
+    const onClick = (e: MouseEvent) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      e.preventDefault();
+      e.stopPropagation();
+    };
+    // A key press is a fresh action (a click it makes is not left over from a pull).
+    const onKeyDown = () => {
+      swallowClick = false;
+    };
 
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: false });
     el.addEventListener('touchend', onTouchEnd);
     el.addEventListener('touchcancel', onTouchCancel);
     el.addEventListener('mousedown', onMouseDown);
+    el.addEventListener('click', onClick, true);
+    el.addEventListener('keydown', onKeyDown, true);
     window.addEventListener('mousemove', onMouseMove);
     window.addEventListener('mouseup', onMouseUp);
     return () => {
@@ -118,6 +134,8 @@ export function PullToRefresh({
       el.removeEventListener('touchend', onTouchEnd);
       el.removeEventListener('touchcancel', onTouchCancel);
       el.removeEventListener('mousedown', onMouseDown);
+      el.removeEventListener('click', onClick, true);
+      el.removeEventListener('keydown', onKeyDown, true);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
     };
