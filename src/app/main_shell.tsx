@@ -1,5 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { showMessage } from '../core/navigation/messenger.ts';
 import { useNavigator } from '../core/navigation/navigator_context.ts';
 import { appExit } from '../platform/app_exit/index.ts';
@@ -18,12 +25,43 @@ function MiniPlayerSlot() {
   return null;
 }
 
+/** Floating message bars sit this far up, clear of the tab bar (read by the message-bar host). */
+export const MESSAGE_BAR_OFFSET = '--message-bar-offset';
+
+/**
+ * Keeps floating message bars above the mini player and the tab bar while the shell is on top.
+ * The safe-area inset is left out: the bars add it themselves.
+ */
+function useMessageBarOffset(footer: RefObject<HTMLDivElement | null>, shown: boolean) {
+  useLayoutEffect(() => {
+    const el = footer.current;
+    if (!el || !shown) return;
+    const root = document.documentElement;
+    const place = () => {
+      const bar = el.querySelector('nav');
+      const inset = bar ? parseFloat(getComputedStyle(bar).paddingBottom) || 0 : 0;
+      root.style.setProperty(MESSAGE_BAR_OFFSET, `${Math.max(0, el.offsetHeight - inset)}px`);
+    };
+    place();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      root.style.removeProperty(MESSAGE_BAR_OFFSET);
+    };
+  }, [footer, shown]);
+}
+
 /** Frames every shell route: the page in a 480-pixel column, the mini player, the tab bar. */
 export function MainShell({ children }: { children: ReactNode }) {
   const nav = useNavigator();
   const session = useQuery(authStateProvider);
   // The tab guards and the location update read the profile; only members have one.
   useQuery({ ...profileProvider, enabled: session.data === true });
+
+  const footer = useRef<HTMLDivElement>(null);
+  const onTop = useSyncExternalStore(nav.subscribe, () => nav.topPage?.shell === true);
+  useMessageBarOffset(footer, onTop);
 
   const lastHint = useRef<{ value: number | null }>({ value: null });
   useEffect(() => {
@@ -69,8 +107,10 @@ export function MainShell({ children }: { children: ReactNode }) {
   return (
     <div className={styles.shell}>
       <div className={styles.body}>{children}</div>
-      <MiniPlayerSlot />
-      <TabBar />
+      <div className={styles.footer} ref={footer}>
+        <MiniPlayerSlot />
+        <TabBar />
+      </div>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useNavigator, useNavLocation } from '../core/navigation/navigator_context.ts';
 import { splitLocation } from '../core/navigation/route_match.ts';
 import { testInProgress } from '../features/test_engine/test_in_progress.ts';
@@ -33,6 +33,44 @@ interface TabProps {
   onTap: (target: string) => void;
 }
 
+/** Label size; a label that does not fit its tab is scaled down, each on its own. */
+export const LABEL_SIZE_PX = 11;
+
+function FittedLabel({ text, bold }: { text: string; bold: boolean }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const label = ref.current;
+    const tab = label?.parentElement;
+    if (!label || !tab) return;
+    const fit = () => {
+      label.style.fontSize = `${LABEL_SIZE_PX}px`;
+      const width = label.scrollWidth;
+      const room = tab.clientWidth;
+      if (width > room && room > 0) {
+        label.style.fontSize = `${Math.floor((LABEL_SIZE_PX * room * 10) / width) / 10}px`;
+      }
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(tab);
+    // The web font changes the text's width once it arrives.
+    let live = true;
+    void document.fonts?.ready.then(() => {
+      if (live) fit();
+    });
+    return () => {
+      live = false;
+      observer.disconnect();
+    };
+  }, [text, bold]); // the current tab's bolder label is wider
+  return (
+    <span ref={ref} className={styles.label}>
+      {text}
+    </span>
+  );
+}
+
 const Tab = memo(function Tab({ item, current, count, onTap }: TabProps) {
   const badge = badgeText(count);
   return (
@@ -52,7 +90,7 @@ const Tab = memo(function Tab({ item, current, count, onTap }: TabProps) {
           </span>
         )}
       </span>
-      <span className={styles.label}>{item.label}</span>
+      <FittedLabel text={item.label} bold={current} />
     </button>
   );
 });
