@@ -136,6 +136,22 @@ describe('stream and back-off', () => {
     expect(opens.length).toBe(2);
   });
 
+  it("a wait from before a sign-out does not fire beside the next session's wait", async () => {
+    await service.connect(); // fails at 0 s: wait until 3 s
+    await vi.advanceTimersByTimeAsync(2000);
+    await service.disconnect();
+    await service.connect(); // fails at 2 s: wait until 5 s
+    expect(opens.length).toBe(2);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(opens.length).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(opens.length).toBe(3);
+    expect(gaps()).toEqual([2, 3]);
+    // The count started over with the new session: the next wait is 6 s.
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(gaps()).toEqual([2, 3, 6]);
+  });
+
   it('a wait that ends in the background reconnects on resume, at once, with the count reset', async () => {
     openResults = ['fail', 'fail', 'fail'];
     await service.connect();

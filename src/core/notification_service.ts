@@ -78,6 +78,7 @@ export class NotificationService {
   private readonly reader = new SseEventReader();
   private reconnectAttempts = 0;
   private reconnectScheduled = false;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private reconnectDeferred = false;
   private foreground = true;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
@@ -126,7 +127,7 @@ export class NotificationService {
   async connect(): Promise<void> {
     if (this.connState === 'connecting' || this.connState === 'connected') return;
     this.connState = 'connecting';
-    this.reconnectScheduled = false;
+    this.cancelReconnectWait();
     this.tearDownStream();
     const generation = ++this.generation;
     const stream: OpenStream = { abort: new AbortController(), reader: null };
@@ -216,7 +217,8 @@ export class NotificationService {
     if (this.reconnectScheduled) return;
     this.reconnectScheduled = true;
     const wait = reconnectDelayMs(this.reconnectAttempts);
-    setTimeout(() => {
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
       this.reconnectAttempts += 1;
       this.reconnectScheduled = false;
       if (this.connState === 'disposed') return;
@@ -227,6 +229,13 @@ export class NotificationService {
         this.reconnectDeferred = true;
       }
     }, wait);
+  }
+
+  /** A wait from before a connect or disconnect must not fire later beside a newer one. */
+  private cancelReconnectWait(): void {
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.reconnectScheduled = false;
   }
 
   private startPolling(initial: boolean): void {
@@ -304,6 +313,7 @@ export class NotificationService {
   disconnect(): Promise<void> {
     this.connState = 'disposed';
     this.tearDownStream();
+    this.cancelReconnectWait();
     this.push?.cancel();
     this.stopObservingLifecycle?.();
     this.stopObservingLifecycle = null;
