@@ -89,11 +89,12 @@ export function SheetLayer({ spec }: { spec: ModalSpec }) {
     drag.current = null;
     setDragging(false);
     // Dragged well below the lowest snap: closed like a tap outside.
-    if (spec.barrierDismissible && height < snaps[0] - 0.12) {
+    const released = live.current;
+    if (spec.barrierDismissible && released < snaps[0] - 0.12) {
       spec.handle.dismiss();
       return;
     }
-    setHeight(nearestSnap(snaps, height));
+    setHeight(nearestSnap(snaps, released));
   };
 
   return (
