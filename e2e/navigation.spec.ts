@@ -187,10 +187,13 @@ test('back: tests → home → exit hint → exit within two seconds; after thre
   await page.goBack();
   await expect.poll(() => page.evaluate(() => window.__solvaneExited ?? 0)).toBe(1);
 
+  // later presses hint again: each hint is a new bar, the last one having gone after 2 s
   await page.clock.runFor(3000);
+  await expect(hint).toBeHidden();
   await page.goBack();
   await expect(hint).toBeVisible();
   await page.clock.runFor(3000);
+  await expect(hint).toBeHidden();
   await page.goBack();
   await expect(hint).toBeVisible();
   expect(await page.evaluate(() => window.__solvaneExited)).toBe(1);
