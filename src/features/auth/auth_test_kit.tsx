@@ -27,13 +27,18 @@ export async function settle(rounds = 30): Promise<void> {
 
 /** Waits (in microtask rounds) for a dialog or sheet of that name on top. */
 export async function topModal(nav: StackNavigator, name: string): Promise<StackEntry> {
-  for (let i = 0; i < 200; i++) {
+  // Fake timers: promise callbacks only, a bounded number of rounds. Real timers: I/O gets its
+  // turns too, bounded by time rather than by rounds so a busy machine does not fail the wait.
+  const fake = vi.isFakeTimers();
+  const deadline = Date.now() + 5000;
+  for (let i = 0; fake ? i < 200 : Date.now() < deadline; i++) {
     const top = nav.top;
     if (top && top.kind !== 'page' && top.name === name) return top;
-    // Real timers: give I/O a turn too; fake ones: promise callbacks only.
-    if (vi.isFakeTimers()) await settle(5);
+    if (fake) await settle(5);
     else await new Promise<void>((r) => setTimeout(r, 0));
   }
+  const top = nav.top;
+  if (top && top.kind !== 'page' && top.name === name) return top;
   throw new Error(`no ${name} on top; top is ${nav.top?.name}`);
 }
 
