@@ -60,12 +60,15 @@ test('an update notice offers both buttons and closes the app after the filled o
     'system_notice',
   );
   await expect(page.getByRole('button', { name: t.noticeKeep })).toBeVisible();
+  // From here the app's time moves only when the test moves it.
+  await page.clock.pauseAt(Date.now() + 1000);
   await page.getByRole('button', { name: t.noticeUpdate }).click();
   await expect(page.getByTestId('message-bar')).toHaveText(t.updateExiting);
   const exited = () =>
     page.evaluate(() => (window as { __solvaneExited?: number }).__solvaneExited ?? 0);
+  await page.clock.runFor(1499);
   expect(await exited()).toBe(0);
-  await page.clock.runFor(1500);
+  await page.clock.runFor(1);
   await expect.poll(exited).toBe(1);
 });
 
@@ -77,6 +80,7 @@ test('polling stops in the background and the stream reconnects after the server
   await page.clock.install();
   await page.goto('/');
   await expect.poll(() => openStreams(backend)).toBe(1);
+  await page.clock.pauseAt(Date.now() + 1000);
   await page.clock.runFor(8000);
   await expect.poll(() => pollCount(backend)).toBeGreaterThanOrEqual(3);
 
