@@ -1,15 +1,15 @@
 import type { KeyValueStore } from './index.ts';
 
-// Same key names as the device store, kept in localStorage.
+// Same key names as the device store, kept in localStorage. localStorage throws at once when it
+// is full or switched off; as async functions every failure arrives as a rejection, which the
+// callers that swallow failures (`set(...).catch(...)`) rely on.
 export const webKeyValueStore: KeyValueStore = {
-  get: (key) => Promise.resolve(localStorage.getItem(key)),
-  set: (key, value) => {
+  get: async (key) => localStorage.getItem(key),
+  set: async (key, value) => {
     localStorage.setItem(key, value);
-    return Promise.resolve();
   },
-  remove: (key) => {
+  remove: async (key) => {
     localStorage.removeItem(key);
-    return Promise.resolve();
   },
-  keys: () => Promise.resolve(Object.keys(localStorage)),
+  keys: async () => Object.keys(localStorage),
 };
