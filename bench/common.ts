@@ -15,10 +15,23 @@ export interface AppServer {
 
 /** Builds the app against a stand-in on `port` and serves it on `port + 1` (as the e2e run). */
 export async function startAppServer(port: number): Promise<AppServer> {
+  // Its own process group: npx does not pass a signal on to the server it starts, so the stop
+  // ends the whole group (otherwise the server lives on, holds the port and keeps this
+  // benchmark from exiting).
   const server: ChildProcess = spawn('npx', ['tsx', 'e2e/serve.ts'], {
     env: { ...process.env, E2E_PORT: String(port) },
     stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
   });
+  const stop = () => {
+    if (server.pid === undefined) return;
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  process.once('exit', stop);
   await new Promise<void>((resolve, reject) => {
     server.stdout!.on('data', (chunk: Buffer) => {
       if (chunk.toString().includes('e2e app on')) resolve();
@@ -29,7 +42,7 @@ export async function startAppServer(port: number): Promise<AppServer> {
     backendOrigin: `http://127.0.0.1:${port}`,
     appOrigin: `http://127.0.0.1:${port + 1}`,
     outDir: `.e2e-build/${port}`,
-    stop: () => void server.kill('SIGTERM'),
+    stop,
   };
 }
 
