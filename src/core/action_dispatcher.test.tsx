@@ -158,6 +158,7 @@ describe('system_notice', () => {
 
   it.each<[unknown, boolean]>([
     [true, true],
+    ['true', true],
     ['false', false],
     [undefined, false],
   ])('is_puzzle_reward %s reloads the wallet: %s', (reward, reload) => {

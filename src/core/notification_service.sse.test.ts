@@ -123,7 +123,9 @@ describe('event stream over HTTP', () => {
     const tries = () =>
       backend.store.requests.filter((r) => r.path === '/api/notifications/stream').length;
     await until(() => expect(tries()).toBe(3));
-    expect(service.state).toBe('reconnecting'); // refused: the next wait is 6 s
+    // The refusal reaches the client a moment after the server counted the try.
+    await until(() => expect(service.state).toBe('reconnecting')); // the next wait is 6 s
+    expect(tries()).toBe(3);
     expect(await openStreams()).toBe(0);
   }, 20_000);
 });
