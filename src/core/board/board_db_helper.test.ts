@@ -61,6 +61,61 @@ describe('opening', () => {
     expect(log).toEqual(['PRAGMA foreign_keys = OFF']);
   });
 
+  it('lays out each table with its columns, types, keys and declared references', async () => {
+    const db = await helper.database;
+    // [name, type, not null, default, primary-key position]
+    const columns = async (table: string) =>
+      (await db.rawQuery(`PRAGMA table_info(${table})`)).map((c) => [
+        c.name,
+        c.type,
+        c.notnull,
+        c.dflt_value,
+        c.pk,
+      ]);
+    expect(await columns('Board_Posts')).toEqual([
+      ['board_seq_id', 'INTEGER', 0, null, 1],
+      ['room_id', 'TEXT', 1, null, 0],
+      ['sender_id', 'TEXT', 1, null, 0],
+      ['content', 'TEXT', 1, null, 0],
+      ['client_temp_id', 'TEXT', 0, null, 0],
+      ['status', 'TEXT', 0, "'confirmed'", 0],
+      ['created_at', 'TEXT', 1, null, 0],
+    ]);
+    expect(await columns('Board_Comments')).toEqual([
+      ['comment_id', 'TEXT', 0, null, 1],
+      ['parent_seq_id', 'INTEGER', 1, null, 0],
+      ['sender_id', 'TEXT', 1, null, 0],
+      ['content', 'TEXT', 1, null, 0],
+      ['created_at', 'TEXT', 1, null, 0],
+    ]);
+    expect(await columns('Board_Medias')).toEqual([
+      ['media_id', 'TEXT', 0, null, 1],
+      ['target_seq_id', 'INTEGER', 1, null, 0],
+      ['local_file_uri', 'TEXT', 1, null, 0],
+      ['mime_type', 'TEXT', 0, null, 0],
+    ]);
+    expect(await columns('Board_Likes')).toEqual([
+      ['target_seq_id', 'INTEGER', 1, null, 1],
+      ['sender_id', 'TEXT', 1, null, 2],
+    ]);
+
+    for (const [table, from] of [
+      ['Board_Comments', 'parent_seq_id'],
+      ['Board_Medias', 'target_seq_id'],
+      ['Board_Likes', 'target_seq_id'],
+    ]) {
+      const refs = await db.rawQuery(`PRAGMA foreign_key_list(${table})`);
+      expect(refs.map((r) => [r.table, r.from, r.to, r.on_delete])).toEqual([
+        ['Board_Posts', from, 'board_seq_id', 'CASCADE'],
+      ]);
+    }
+    expect(await db.rawQuery('PRAGMA foreign_key_list(Board_Posts)')).toEqual([]);
+    const index = async (name: string) =>
+      (await db.rawQuery(`PRAGMA index_info(${name})`)).map((c) => c.name);
+    expect(await index('idx_board_posts_room')).toEqual(['room_id']);
+    expect(await index('idx_board_comments_parent')).toEqual(['parent_seq_id']);
+  });
+
   it('keeps foreign keys off even when the driver opened with them on', async () => {
     const opener: SqlOpener = async (name) => {
       const d = await openMemorySqlDriver(name);

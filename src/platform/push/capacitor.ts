@@ -25,10 +25,14 @@ function listen(add: () => Promise<PluginListenerHandle>, active: () => boolean)
   const sync = () => {
     wanted = active();
     if (wanted && !handle) {
-      void add().then((h) => {
-        if (wanted && !handle) handle = h;
-        else void h.remove();
-      });
+      // A failed attach is tried again at the next subscription (the next set-up).
+      add().then(
+        (h) => {
+          if (wanted && !handle) handle = h;
+          else void h.remove();
+        },
+        () => undefined,
+      );
     } else if (!wanted && handle) {
       void handle.remove();
       handle = null;
@@ -57,11 +61,19 @@ const syncForeground = listen(
 
 export const capacitorPushPlatform: PushPlatform = {
   initialize() {
-    return (initialized ??= FirebaseMessaging.addListener('notificationActionPerformed', (e) => {
-      const m = message(e.notification);
-      if (opened.size > 0) opened.emit(m);
-      else launch ??= m;
-    }).then(() => undefined));
+    if (!initialized) {
+      const attempt = FirebaseMessaging.addListener('notificationActionPerformed', (e) => {
+        const m = message(e.notification);
+        if (opened.size > 0) opened.emit(m);
+        else launch ??= m;
+      }).then(() => undefined);
+      initialized = attempt;
+      // A failed start is tried again by the set-up's next retry, not kept as the answer.
+      attempt.catch(() => {
+        if (initialized === attempt) initialized = null;
+      });
+    }
+    return initialized;
   },
   async requestPermission() {
     return (await FirebaseMessaging.requestPermissions()).receive;
