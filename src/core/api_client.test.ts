@@ -447,12 +447,47 @@ describe('expired token', () => {
   });
 
   it('without a token in memory no refresh is tried; the session is cleared and the hook called', async () => {
+    // Signed out without the hook (a logout): the first 401 tells the app.
+    await signIn();
+    await ApiClient.clearToken();
     await control('unauthorized', { path: '/api/tests', kind: 'expired' });
     const e = await failure(api().get('/api/tests'));
     expect(e.error).toBe('token_expired');
     expect(requests('/api/auth/refresh')).toHaveLength(0);
     expect(hook).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['a failed refresh', { path: '/api/auth/refresh', status: 500 }, 'expired'],
+    ['"logged_in_elsewhere"', null, 'elsewhere'],
+  ])(
+    'after %s, token-less 401s of reloading cells end nothing more and call no hook',
+    async (_n, refreshRule, kind) => {
+      const log = vi.mocked(console.log);
+      await signIn();
+      if (refreshRule) await control('fail', refreshRule);
+      await control('unauthorized', { path: '/api/tests', kind });
+      await failure(api().get('/api/tests'));
+      expect(hook).toHaveBeenCalledTimes(1);
+      log.mockClear();
+
+      const errors = await Promise.all(
+        ['/api/profile/me', '/api/economy/wallet'].map((p) => failure(api().get(p))),
+      );
+      expect(errors.map((e) => e.error)).toEqual(['unauthorized', 'unauthorized']);
+      expect(hook).toHaveBeenCalledTimes(1);
+      const lines = log.mock.calls.map((c) => String(c[0]));
+      expect(lines).not.toContain(apiClientLines.clearStart);
+      expect(lines).toContain(apiClientLines.alreadyEnded);
+
+      // A new session owes the app a report again.
+      await signIn();
+      await control('unauthorized', { path: '/api/tests', kind: 'expired' });
+      await control('fail', { path: '/api/auth/refresh', status: 500 });
+      await failure(api().get('/api/tests'));
+      expect(hook).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it.each([
     ['answered success false', { status: 200, body: { success: false } }],

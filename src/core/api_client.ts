@@ -99,6 +99,11 @@ let memoryToken: string | null = null;
 // token that was cleared (or replace a newer one) when it finishes.
 let tokenEpoch = 0;
 let messageFlag = false;
+// Whether the app has been told (or is being told) that the session in memory ended. A 401 on a
+// request with no session to lose then ends nothing and calls the hook no more: the hook reloads
+// every watched cell, whose token-less requests would meet 401s and call it again, round after
+// round. A token entering memory owes the app a new report.
+let endReported = false;
 let refreshInFlight: Promise<string | null> | null = null;
 let deviceIdLoad: Promise<string> | null = null;
 
@@ -106,7 +111,10 @@ async function loadToken(): Promise<string | null> {
   if (memoryToken !== null) return memoryToken;
   const epoch = tokenEpoch;
   const stored = await secureStore().get(TOKEN_KEY);
-  if (epoch === tokenEpoch && memoryToken === null) memoryToken = stored;
+  if (epoch === tokenEpoch && memoryToken === null && stored !== null) {
+    memoryToken = stored;
+    endReported = false;
+  }
   return memoryToken;
 }
 
@@ -290,6 +298,7 @@ export class ApiClient {
   static async saveToken(token: string): Promise<void> {
     memoryToken = token;
     tokenEpoch += 1;
+    endReported = false;
     await secureStore().set(TOKEN_KEY, token);
   }
 
@@ -362,6 +371,7 @@ export class ApiClient {
     const obj = asObject(body);
 
     if (obj?.error === 'logged_in_elsewhere') {
+      endReported = true;
       await ApiClient.clearToken({ wipeChats: obj.wipe_chats === true });
       ApiClient.onAuthError?.();
       if (!messageFlag) {
@@ -386,6 +396,10 @@ export class ApiClient {
       if (outcome.ended === 'already') {
         throw new ApiClientError('unknown', null, unauthorizedValue(body), request);
       }
+    }
+    if (!authPath && memoryToken === null && endReported) {
+      console.log(apiClientLines.alreadyEnded);
+      throw new ApiClientError('unknown', null, unauthorizedValue(body), request);
     }
     await this.endSession(authPath);
     throw new ApiClientError('unknown', null, unauthorizedValue(body), request);
@@ -444,6 +458,8 @@ export class ApiClient {
 
   /** Clears the session after a 401; on ordinary paths also tells the app. */
   private async endSession(authPath: boolean): Promise<void> {
+    // Marked before the clear, so 401s that arrive while it runs do not report it again.
+    if (!authPath) endReported = true;
     console.log(apiClientLines.clearStart);
     try {
       await ApiClient.clearToken();

@@ -16,4 +16,5 @@ export const apiClientLines = {
   clearDone: 'API_CLIENT: clearToken() success.',
   clearFailed: 'API_CLIENT: clearToken() failed. ',
   callingHook: 'API_CLIENT: Calling onAuthError()',
+  alreadyEnded: 'API_CLIENT: session already ended; onAuthError() not called again',
 } as const;

@@ -124,6 +124,65 @@ describe('cached server cells', () => {
   });
 });
 
+describe('app-wide cells', () => {
+  it('keep their value unwatched for the whole run, not only for the default five minutes', async () => {
+    vi.useFakeTimers();
+    try {
+      const off = new QueryObserver(client, walletProvider).subscribe(() => {});
+      await vi.waitFor(() => expect(client.getQueryData(walletProvider.queryKey)).toBeDefined());
+      off();
+      await vi.advanceTimersByTimeAsync(60 * 60_000);
+      expect(client.getQueryData(walletProvider.queryKey)).toBeDefined();
+      expect(requests('/api/economy/wallet')).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a forced sign-out reloads the watched cells once, without a token, and calls the hook once', async () => {
+    const cells = createStore();
+    // The route table's hook: the session cell and every user-data cell.
+    const hook = vi.fn(() => {
+      void client.invalidateQueries({ queryKey: authStateProvider.queryKey });
+      invalidateAllUserDataProvider({ queries: client, cells });
+    });
+    ApiClient.onAuthError = hook;
+    const watched = [profileProvider, walletProvider];
+    const offs = watched.map((c) => new QueryObserver(client, c).subscribe(() => {}));
+    const settled = (status: string) =>
+      watched.every((c) => {
+        const q = client.getQueryState(c.queryKey);
+        return q?.status === status && q.fetchStatus === 'idle';
+      });
+    try {
+      await vi.waitFor(() => expect(settled('success')).toBe(true));
+      await standIn.app.request('/__control/sign-in-elsewhere', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ member_id: 1 }),
+      });
+      void client.invalidateQueries({ queryKey: profileProvider.queryKey });
+      // The cache went with the session, so both watched cells end in error and stay there.
+      await vi.waitFor(() => expect(settled('error')).toBe(true));
+      expect(client.isFetching()).toBe(0);
+      expect(hook).toHaveBeenCalledTimes(1);
+      // First load, the answer "logged_in_elsewhere", one reload without a token.
+      expect(requests('/api/profile/me').map((r) => r.authorization !== null)).toEqual([
+        true,
+        true,
+        false,
+      ]);
+      expect(requests('/api/economy/wallet').map((r) => r.authorization !== null)).toEqual([
+        true,
+        false,
+      ]);
+    } finally {
+      offs.forEach((off) => off());
+      ApiClient.onAuthError = null;
+    }
+  });
+});
+
 describe('per-test families', () => {
   const watch = (id: string) => {
     const observer = new QueryObserver(client, testDetailProvider(id));

@@ -8,11 +8,13 @@ import { LastKnownCache } from '../core/last_known_cache.ts';
 // service with `queryClient.fetchQuery(cell)`, reload it with
 // `queryClient.invalidateQueries({ queryKey: cell.queryKey })`. They run whatever the
 // browser's online flag says (`networkMode: 'always'`): offline is exactly when the cached
-// cells must try, fail and fall back.
+// cells must try, fail and fall back. The app-wide cells keep their value for the whole run
+// (`gcTime: Infinity`), watched or not: services read them with `getQueryData`.
 
 /** Whether a session token exists. */
 export const authStateProvider = queryOptions({
   queryKey: ['auth', 'state'],
+  gcTime: Infinity,
   queryFn: () => ApiClient.hasToken(),
   networkMode: 'always',
 });
@@ -110,6 +112,7 @@ async function loadData<T>(
 /** The member's own `ProfileData`. */
 export const profileProvider = queryOptions({
   queryKey: ['profile', 'me'],
+  gcTime: Infinity,
   queryFn: () => loadObject('/api/profile/me', 'profile/me'),
   networkMode: 'always',
 });
@@ -117,6 +120,7 @@ export const profileProvider = queryOptions({
 /** The member's balances, a `WalletData` object. */
 export const walletProvider = queryOptions({
   queryKey: ['economy', 'wallet'],
+  gcTime: Infinity,
   queryFn: () => loadObject('/api/economy/wallet', 'wallet'),
   networkMode: 'always',
 });
@@ -124,6 +128,7 @@ export const walletProvider = queryOptions({
 /** The member's 1:1 rooms (`ChatRoomSummary` entries), in the server's order. */
 export const chatRoomsProvider = queryOptions({
   queryKey: ['chat', 'rooms'],
+  gcTime: Infinity,
   queryFn: () => loadList('/api/chat/rooms', 'chat/rooms'),
   networkMode: 'always',
 });
@@ -131,6 +136,7 @@ export const chatRoomsProvider = queryOptions({
 /** The test catalogue (`TestSummary` entries), in the server's order. */
 export const testListProvider = queryOptions({
   queryKey: ['tests', 'list'],
+  gcTime: Infinity,
   queryFn: () => loadList('/api/tests', 'tests'),
   networkMode: 'always',
 });
