@@ -50,4 +50,30 @@ describe('message bars from plain code', () => {
     });
     expect(bar()).toBeNull();
   });
+
+  it('stand on the tab bar the shell reports, or at the foot of the screen without one', () => {
+    render(<MessageBarHost />);
+    const root = document.documentElement;
+    const bottomGap = () => {
+      // Where the bar rests once its entrance has played.
+      for (const a of bar()!.getAnimations()) a.finish();
+      return window.innerHeight - bar()!.getBoundingClientRect().bottom;
+    };
+    act(() => {
+      showMessage({ text: '아래쪽 알림' });
+    });
+    expect(bottomGap()).toBe(0);
+    root.style.setProperty('--message-bar-offset', '56px');
+    try {
+      expect(bottomGap()).toBe(56);
+      expect(getComputedStyle(bar()!).paddingBottom).toBe('14px');
+      act(() => {
+        rootScaffoldMessengerKey.current?.hideCurrent();
+        showMessage({ text: '떠 있는 알림', floating: true });
+      });
+      expect(bottomGap()).toBe(56 + 16);
+    } finally {
+      root.style.removeProperty('--message-bar-offset');
+    }
+  });
 });
