@@ -158,7 +158,7 @@ describe('start-up', () => {
     await start();
   });
 
-  it('reports a rendering error through the root hook and keeps the rest of the page', async () => {
+  it('reports a rendering error through the root hook as non-fatal; the boundary panel stands in', async () => {
     const Broken = () => {
       throw new Error('bad render\nmore');
     };
