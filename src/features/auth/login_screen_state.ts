@@ -1,12 +1,20 @@
 import { useState, useSyncExternalStore } from 'react';
 import { ApiClient, ApiClientError } from '../../core/api_client.ts';
 import { useNavEntry } from '../../core/navigation/entry_context.ts';
-import { TimeLimitError, withTimeLimit } from '../../core/time_limit.ts';
+import { TimeLimitError } from '../../core/time_limit.ts';
 import { showMessage } from '../../core/navigation/messenger.ts';
 import { rootNavigatorKey } from '../../core/navigation/root_navigator.ts';
 import type { AppNavigator, NavEntry } from '../../core/navigation/types.ts';
-import { googleSignIn, type GoogleSignInClient } from '../../platform/google_sign_in/index.ts';
-import { LINK_CONFIRM_PATH, showGoogleLinkDialog } from './account_link_dialog.tsx';
+import { googleSignIn } from '../../platform/google_sign_in/index.ts';
+import { showGoogleLinkDialog } from './account_link_dialog.tsx';
+import {
+  linkGoogleAccount,
+  runGoogleStep,
+  signOutGoogle,
+  type GoogleAttempt,
+  type GoogleLinkDeps,
+  type GoogleStepDeps,
+} from './google_sign_up_flow.ts';
 import { IdentityVerificationPrompt } from './identity_verification_prompt.tsx';
 import {
   answerData as dataOf,
@@ -17,14 +25,11 @@ import {
 } from './sign_in_answers.ts';
 import { invalidateAfterSignIn } from './sign_in_cells.ts';
 import { SocialAgreement, type SocialAgreementResult } from './social_agreement.tsx';
-import { linkTexts, loginTexts } from './texts.ts';
+import { loginTexts } from './texts.ts';
 import { handleWipeDecision, type WipeChoice } from './wipe_decision.tsx';
 
 export const LOGIN_PATH = '/auth/login';
-export const GOOGLE_VERIFY_PATH = '/auth/google/verify';
-
-/** Time limits of the Google way, in milliseconds. */
-export const GOOGLE_LIMITS = { signIn: 90_000, token: 15_000, verify: 20_000 };
+export { GOOGLE_LIMITS, GOOGLE_VERIFY_PATH } from './google_sign_up_flow.ts';
 
 export interface LoginSnapshot {
   email: string;
@@ -35,24 +40,12 @@ export interface LoginSnapshot {
 }
 
 /** Everything the screen's logic reaches outside itself; tests replace parts of it. */
-export interface LoginDeps {
-  post: (path: string, data: Record<string, unknown>) => Promise<{ data: unknown }>;
-  saveToken: (token: string) => Promise<void>;
-  google: () => GoogleSignInClient;
+export interface LoginDeps extends GoogleStepDeps, GoogleLinkDeps {
   navigator: () => AppNavigator | null;
   ensureAgreement: (entry: NavEntry) => Promise<SocialAgreementResult | null>;
-  confirmAgreement: (
-    agreement: SocialAgreementResult,
-    email: string | null,
-    entry: NavEntry,
-  ) => Promise<SocialAgreementResult | null>;
-  promptIdentityVerification: (entry: NavEntry) => Promise<void>;
   wipeDecision: (error: unknown) => Promise<WipeChoice | null>;
-  confirmLink: (nickname: string) => Promise<boolean>;
   /** The session cell, then every user-data cell. */
   invalidateCells: () => void;
-  showMessage: (text: string) => void;
-  debug: (line: string) => void;
 }
 
 export function defaultLoginDeps(): LoginDeps {
@@ -184,14 +177,6 @@ export class LoginScreenController {
     }
   }
 
-  private async signOutGoogle(): Promise<void> {
-    try {
-      await this.deps.google().signOut();
-    } catch (e) {
-      this.deps.debug(`[silenced] ${String(e)}`);
-    }
-  }
-
   /** Ends an attempt that leaves the member on the screen, with an optional message bar. */
   private endAttempt(message?: string): void {
     if (!this.entry.shown) return;
@@ -200,83 +185,44 @@ export class LoginScreenController {
   }
 
   private async runGoogle(options: GoogleOptions): Promise<void> {
-    let agreement =
+    const agreement =
       options.cachedAgreement ?? (await this.deps.ensureAgreement(this.entry)) ?? null;
     if (!agreement || !this.entry.shown) return;
     this.set({ inProgress: true, errorText: null });
-    const google = this.deps.google();
+    const query = options.forceLogin
+      ? `?force_login=true&wipe_chats=${options.wipeChats ? 'true' : 'false'}`
+      : '';
+    const attempt: GoogleAttempt = { agreement, query };
     try {
-      const account = await withTimeLimit(google.signIn(), GOOGLE_LIMITS.signIn);
-      if (!account) return this.endAttempt();
-      const { idToken } = await withTimeLimit(account.authentication(), GOOGLE_LIMITS.token);
-      if (!idToken) return this.endAttempt(loginTexts.googleNoToken);
-
-      // A device's stored agreement counts only for the account that gave it.
-      agreement = await this.deps.confirmAgreement(agreement, account.email, this.entry);
-      if (!agreement) {
-        // Let the next attempt choose an account again.
-        await this.signOutGoogle();
-        return this.endAttempt();
-      }
-      if (!this.entry.shown) return;
-
-      const query = options.forceLogin
-        ? `?force_login=true&wipe_chats=${options.wipeChats ? 'true' : 'false'}`
-        : '';
-      const answer = await withTimeLimit(
-        this.deps.post(GOOGLE_VERIFY_PATH + query, { id_token: idToken, ...agreement.toJson() }),
-        GOOGLE_LIMITS.verify,
-      );
-      const data = dataOf(answer);
-      if (data?.needs_link === true) {
-        const linkToken = filled(data.link_token);
-        const nickname = filled(data.existing_nickname) ?? linkTexts.defaultNickname;
-        if (linkToken && this.entry.shown) return await this.link(linkToken, nickname);
-        return this.endAttempt();
-      }
-      const token = filled(data?.token);
-      if (!token) return this.endAttempt();
-      await this.deps.saveToken(token);
-      if (data?.should_prompt_iv === true && this.entry.shown) {
-        await this.deps.promptIdentityVerification(this.entry);
-      }
+      const outcome = await runGoogleStep(this.deps, this.entry, attempt);
+      if (outcome.kind === 'noIdToken') return this.endAttempt(loginTexts.googleNoToken);
+      if (outcome.kind === 'link') return await this.link(outcome.linkToken, outcome.nickname);
+      if (outcome.kind === 'ended') return this.endAttempt();
       this.finishSignIn();
     } catch (e) {
       if (e instanceof TimeLimitError) {
-        await this.signOutGoogle();
+        await signOutGoogle(this.deps);
         return this.endAttempt(loginTexts.googleSlow);
       }
       if (e instanceof ApiClientError) {
         const choice = await this.deps.wipeDecision(e);
         if (choice && this.entry.shown) {
           this.set({ inProgress: false });
-          return this.runGoogle({ ...choice, cachedAgreement: agreement ?? undefined });
+          return this.runGoogle({ ...choice, cachedAgreement: attempt.agreement });
         }
         if (isClientTimeout(e)) {
-          await this.signOutGoogle();
+          await signOutGoogle(this.deps);
           return this.endAttempt(loginTexts.serverSlow);
         }
         return this.endAttempt(loginTexts.googleFailed(rejectionReason(e)));
       }
-      await this.signOutGoogle();
+      await signOutGoogle(this.deps);
       return this.endAttempt(loginTexts.googleError(errorText(e)));
     }
   }
 
   private async link(linkToken: string, nickname: string): Promise<void> {
-    const yes = await this.deps.confirmLink(nickname);
-    if (!yes || !this.entry.shown) return this.endAttempt();
-    this.set({ inProgress: true });
-    try {
-      const answer = await this.deps.post(LINK_CONFIRM_PATH, { link_token: linkToken });
-      const token = filled(dataOf(answer)?.token);
-      if (token) {
-        await this.deps.saveToken(token);
-        this.finishSignIn();
-      }
-    } catch (e) {
-      if (this.entry.shown) this.deps.showMessage(loginTexts.linkFailed(errorText(e)));
-    }
+    if (await linkGoogleAccount(this.deps, this.entry, linkToken, nickname)) this.finishSignIn();
     this.endAttempt();
   }
 }

@@ -6,7 +6,7 @@ import { useNavEntry } from '../../core/navigation/entry_context.ts';
 import { showMessage } from '../../core/navigation/messenger.ts';
 import { rootNavigatorKey } from '../../core/navigation/root_navigator.ts';
 import type { AppNavigator, NavEntry } from '../../core/navigation/types.ts';
-import { TimeLimitError, withTimeLimit } from '../../core/time_limit.ts';
+import { TimeLimitError } from '../../core/time_limit.ts';
 import {
   calendarDate,
   formatIsoDate,
@@ -15,11 +15,17 @@ import {
   type CalendarDate,
 } from '../../core/widgets/calendar_date.ts';
 import { showKoreanDatePicker } from '../../core/widgets/korean_date_picker.tsx';
-import { googleSignIn, type GoogleSignInClient } from '../../platform/google_sign_in/index.ts';
-import { LINK_CONFIRM_PATH, showGoogleLinkDialog } from './account_link_dialog.tsx';
+import { googleSignIn } from '../../platform/google_sign_in/index.ts';
+import { showGoogleLinkDialog } from './account_link_dialog.tsx';
 import { isEmailShaped, isStrongPassword } from './field_rules.ts';
 import { IdentityVerificationPrompt } from './identity_verification_prompt.tsx';
-import { GOOGLE_LIMITS, GOOGLE_VERIFY_PATH } from './login_screen_state.ts';
+import {
+  linkGoogleAccount,
+  runGoogleStep,
+  signOutGoogle,
+  type GoogleLinkDeps,
+  type GoogleStepDeps,
+} from './google_sign_up_flow.ts';
 import { registerTexts } from './register_texts.ts';
 import {
   answerData,
@@ -31,7 +37,7 @@ import {
   reloadSession,
 } from './sign_in_answers.ts';
 import { SocialAgreement, type SocialAgreementResult } from './social_agreement.tsx';
-import { linkTexts, loginTexts } from './texts.ts';
+import { loginTexts } from './texts.ts';
 
 export const REGISTER_PATH = '/auth/register';
 export const CHECK_NICKNAME_PATH = '/auth/check-nickname';
@@ -122,33 +128,21 @@ export function registrationBody(
 }
 
 /** Everything the screen's logic reaches outside itself; tests replace parts of it. */
-export interface RegisterDeps {
+export interface RegisterDeps extends GoogleStepDeps, GoogleLinkDeps {
   get: (path: string) => Promise<{ data: unknown }>;
-  post: (path: string, data: Record<string, unknown>) => Promise<{ data: unknown }>;
-  saveToken: (token: string) => Promise<void>;
   navigator: () => AppNavigator | null;
   pickDate: (
     initial: CalendarDate,
     first: CalendarDate,
     last: CalendarDate,
   ) => Promise<CalendarDate | null>;
-  google: () => GoogleSignInClient;
   ensureAgreement: (entry: NavEntry) => Promise<SocialAgreementResult | null>;
-  confirmAgreement: (
-    agreement: SocialAgreementResult,
-    email: string | null,
-    entry: NavEntry,
-  ) => Promise<SocialAgreementResult | null>;
-  confirmLink: (nickname: string) => Promise<boolean>;
-  promptIdentityVerification: (entry: NavEntry) => Promise<void>;
   /** Marks the session cell stale (the router reloads it). */
   invalidateSession: () => void;
   /** Reloads the session cell; resolves with its new value. */
   reloadSession: () => Promise<boolean>;
   setSplashTarget: (location: string | null) => void;
   today: () => CalendarDate;
-  showMessage: (text: string) => void;
-  debug: (line: string) => void;
 }
 
 export function defaultRegisterDeps(): RegisterDeps {
@@ -360,14 +354,6 @@ export class RegisterScreenController {
 
   // --- Google sign-up --------------------------------------------------------------------------
 
-  private async signOutGoogle(): Promise<void> {
-    try {
-      await this.deps.google().signOut();
-    } catch (e) {
-      this.deps.debug(`[silenced] ${String(e)}`);
-    }
-  }
-
   /** Ends an attempt that leaves the member on the screen, with an optional message bar. */
   private endAttempt(message?: string): void {
     if (!this.entry.shown) return;
@@ -384,69 +370,34 @@ export class RegisterScreenController {
   async loginWithGoogle(): Promise<void> {
     if (this.state.isLoading) return;
     // The same consents as the login screen's Google way: an account may be created here.
-    let agreement = await this.deps.ensureAgreement(this.entry);
+    const agreement = await this.deps.ensureAgreement(this.entry);
     if (!agreement || !this.entry.shown || this.state.isLoading) return;
     this.set({ isLoading: true, statusMessage: null });
-    const google = this.deps.google();
     try {
-      const account = await withTimeLimit(google.signIn(), GOOGLE_LIMITS.signIn);
-      if (!account) return this.endAttempt();
-      const { idToken } = await withTimeLimit(account.authentication(), GOOGLE_LIMITS.token);
-      if (!idToken) throw new Error(registerTexts.noIdToken);
-      agreement = await this.deps.confirmAgreement(agreement, account.email, this.entry);
-      if (!agreement) {
-        await this.signOutGoogle();
-        return this.endAttempt();
-      }
-      if (!this.entry.shown) return;
-      const answer = await withTimeLimit(
-        this.deps.post(GOOGLE_VERIFY_PATH, { id_token: idToken, ...agreement.toJson() }),
-        GOOGLE_LIMITS.verify,
-      );
-      const data = answerData(answer);
-      if (data?.needs_link === true) {
-        const linkToken = filledText(data.link_token);
-        const nickname = filledText(data.existing_nickname) ?? linkTexts.defaultNickname;
-        if (linkToken && this.entry.shown) return await this.link(linkToken, nickname);
-        return this.endAttempt();
-      }
-      const token = filledText(data?.token);
-      if (!token) return this.endAttempt();
-      await this.deps.saveToken(token);
-      if (data?.should_prompt_iv === true && this.entry.shown) {
-        await this.deps.promptIdentityVerification(this.entry);
-      }
+      const outcome = await runGoogleStep(this.deps, this.entry, { agreement });
+      if (outcome.kind === 'noIdToken') throw new Error(registerTexts.noIdToken);
+      if (outcome.kind === 'link') return await this.link(outcome.linkToken, outcome.nickname);
+      if (outcome.kind === 'ended') return this.endAttempt();
       this.finishSignIn();
     } catch (e) {
       if (e instanceof TimeLimitError) {
-        await this.signOutGoogle();
+        await signOutGoogle(this.deps);
         return this.endAttempt(registerTexts.googleSlow);
       }
       if (isClientTimeout(e)) {
-        await this.signOutGoogle();
+        await signOutGoogle(this.deps);
         return this.endAttempt(loginTexts.serverSlow);
       }
       if (e instanceof ApiClientError) {
         return this.endAttempt(registerTexts.googleFailed(rejectionDetail(e)));
       }
-      await this.signOutGoogle();
+      await signOutGoogle(this.deps);
       return this.endAttempt(registerTexts.googleFailed(failureText(e)));
     }
   }
 
   private async link(linkToken: string, nickname: string): Promise<void> {
-    const yes = await this.deps.confirmLink(nickname);
-    if (!yes || !this.entry.shown) return this.endAttempt();
-    try {
-      const answer = await this.deps.post(LINK_CONFIRM_PATH, { link_token: linkToken });
-      const token = filledText(answerData(answer)?.token);
-      if (token) {
-        await this.deps.saveToken(token);
-        this.finishSignIn();
-      }
-    } catch (e) {
-      if (this.entry.shown) this.deps.showMessage(loginTexts.linkFailed(failureText(e)));
-    }
+    if (await linkGoogleAccount(this.deps, this.entry, linkToken, nickname)) this.finishSignIn();
     this.endAttempt();
   }
 }
