@@ -112,6 +112,25 @@ describe('cached server cells', () => {
     expect(await client.fetchQuery(walletProvider)).toEqual(good);
   });
 
+  it('an answer that arrives after a sign-out is not cached', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let sent = false;
+    standIn.server.use(
+      http.get(`${ORIGIN}/api/profile/me`, async () => {
+        sent = true;
+        await gate;
+        return HttpResponse.json({ success: true, data: { nickname: '이전 회원' } });
+      }),
+    );
+    const load = client.fetchQuery(profileProvider);
+    await vi.waitFor(() => expect(sent).toBe(true));
+    await ApiClient.clearToken();
+    release();
+    expect(await load).toEqual({ nickname: '이전 회원' });
+    expect([...kv.data.keys()].filter((k) => k.startsWith('lkc:'))).toEqual([]);
+  });
+
   it('without a cached copy the first failure stands', async () => {
     standIn.store.failRules.push({
       path: '/api/chat/rooms',

@@ -82,7 +82,9 @@ async function loadCached<T>(
   try {
     const value = pick(dataOf((await ApiClient.instance().get(path)).data));
     if (value === null) throw new MissingData(path, shape);
-    await LastKnownCache.set(key, value);
+    // An answer that arrives after a sign-out is not kept: the cache would hand one member's
+    // data to the next one on this device.
+    if (await ApiClient.hasToken()) await LastKnownCache.set(key, value);
     return value;
   } catch (e) {
     const fallback = await cached(key);
