@@ -1,6 +1,11 @@
-import { expect, it, vi } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 
 const calls: string[] = [];
+let platform = 'android';
+vi.mock('@capacitor/core', async (original) => {
+  const core = await original<typeof import('@capacitor/core')>();
+  return { ...core, Capacitor: { ...core.Capacitor, getPlatform: () => platform } };
+});
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: () => Promise.resolve({ remove: () => Promise.resolve() }),
@@ -14,9 +19,21 @@ vi.mock('@capacitor/app', () => ({
 
 const { capacitorAppLifecycle } = await import('../app_lifecycle/capacitor.ts');
 const { capacitorAppExit } = await import('./capacitor.ts');
+capacitorAppLifecycle.onChange((state) => calls.push(state));
 
-it('tells lifecycle listeners "detached" before the device app ends itself', () => {
-  capacitorAppLifecycle.onChange((state) => calls.push(state));
+beforeEach(() => {
+  calls.length = 0;
+});
+
+it('on iOS, where an app cannot end itself, the run stays unclean', () => {
+  platform = 'ios';
+  capacitorAppExit.exit();
+  expect(calls).toEqual(['exitApp']);
+  expect(capacitorAppLifecycle.current()).toBe('resumed');
+});
+
+it('on Android, lifecycle listeners hear "detached" before the app ends itself', () => {
+  platform = 'android';
   capacitorAppExit.exit();
   expect(calls).toEqual(['detached', 'exitApp']);
   expect(capacitorAppLifecycle.current()).toBe('detached');
