@@ -501,6 +501,32 @@ describe('inside the notification service', () => {
     await service.disconnect();
     expect(platform.foreground.size).toBe(0);
   });
+
+  it('a disconnect during the 30 s wait for a token ends the retries; the next connect sets up', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    setPushPlatform(platform);
+    platform.token = null;
+    const getToken = vi.spyOn(platform, 'getToken');
+    const service = withPush(
+      new NotificationService({
+        cells: new RecordingCells(),
+        openStream: () => new Promise(() => {}),
+        fetchUnread: () => Promise.resolve({ success: true, data: { chat_unread: 0 } }),
+      }),
+    );
+    void service.connect();
+    await vi.waitFor(() => expect(getToken).toHaveBeenCalledTimes(1));
+    await service.disconnect();
+    platform.token = 'late-token';
+    await vi.advanceTimersByTimeAsync(PUSH_RETRY_MS * 3);
+    expect(getToken).toHaveBeenCalledTimes(1);
+    expect(platform.foreground.size).toBe(0);
+
+    void service.connect();
+    await vi.waitFor(() => expect(platform.foreground.size).toBe(1));
+    expect(getToken).toHaveBeenCalledTimes(2);
+    await service.disconnect();
+  });
 });
 
 describe('sign-out and sign-in during a set-up', () => {
