@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiClientTexts } from '../src/core/api_client_texts.ts';
+import { apiClientLines, apiClientTexts } from '../src/core/api_client_texts.ts';
 import { expect, test, type Backend } from './fixtures.ts';
 
 // The session as the shared client keeps it: a token that ran out is renewed without the member
@@ -47,6 +47,8 @@ test('a sign-in on another device ends the session with one message and wipes th
   page,
   backend,
 }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
   await seed(page, backend);
   await expect
     .poll(async () => (await storedKeys(page)).some((k) => k.startsWith('lkc:')))
@@ -66,4 +68,16 @@ test('a sign-in on another device ends the session with one message and wipes th
   expect(keys).toEqual(expect.arrayContaining(['device_id', 'group_chat_g1']));
   expect(keys).not.toContain('auth_token');
   expect(await page.evaluate(() => localStorage.getItem('device_id'))).toBe('dev-e2e');
+
+  // Cells still watched reload once without a token; their 401s end nothing more, so the
+  // session is reported once and the login screen is not reloaded again.
+  const strays = (await backend.requests('/api/profile/me')).filter(
+    (r) => (r as { authorization?: string | null }).authorization === null,
+  );
+  if (strays.length > 0) {
+    await expect
+      .poll(() => lines.filter((l) => l === apiClientLines.alreadyEnded).length)
+      .toBeGreaterThanOrEqual(strays.length);
+  }
+  expect(lines.filter((l) => l.startsWith('ROUTER: onAuthError called!'))).toHaveLength(1);
 });
