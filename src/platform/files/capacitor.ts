@@ -3,7 +3,9 @@ import type { AppFiles } from './index.ts';
 import { pathSegments } from './paths.ts';
 
 // Device files through the Filesystem plugin; paths are the plugin's absolute paths (the
-// documents folder's URI without its "file://" scheme).
+// documents folder's URI without its "file://" scheme). The app's own documents folder is the
+// plugin's Data directory: its Documents directory is the shared public folder on Android,
+// which other apps can read and which needs storage permissions there.
 
 function uri(path: string): string {
   pathSegments(path);
@@ -27,7 +29,7 @@ function fromBase64(b64: string): Uint8Array {
 
 export const capacitorAppFiles: AppFiles = {
   async documentsPath() {
-    const { uri: docs } = await Filesystem.getUri({ directory: Directory.Documents, path: '' });
+    const { uri: docs } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
     return docs.replace(/^file:\/\//, '').replace(/\/+$/, '');
   },
   async ensureDir(path) {
