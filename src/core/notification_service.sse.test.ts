@@ -11,8 +11,6 @@ import { CollectingMessenger, RecordingCells } from './realtime_test_fakes.ts';
 // The service against the stand-in backend over real HTTP: the shared transport, the real
 // stream framing and the control calls that script the server.
 
-const PORT = 8842;
-
 // The shared unit set-up clears localStorage after each test; Node has none.
 (globalThis as { localStorage?: Pick<Storage, 'clear'> }).localStorage ??= { clear() {} };
 const MEMBER = 1;
@@ -37,8 +35,8 @@ async function openStreams(): Promise<number> {
 }
 
 beforeAll(async () => {
-  backend = await startBackend(PORT);
-  origin = `http://127.0.0.1:${PORT}`;
+  backend = await startBackend(0);
+  origin = `http://127.0.0.1:${backend.port}`;
   ApiClient.instance().transport.defaults.baseURL = origin;
 });
 

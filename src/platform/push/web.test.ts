@@ -10,8 +10,7 @@ import { createLoopbackPushPlatform } from './web.ts';
 
 (globalThis as { localStorage?: Pick<Storage, 'clear'> }).localStorage ??= { clear() {} };
 
-const PORT = 8852;
-const origin = `http://127.0.0.1:${PORT}`;
+let origin: string;
 let backend: RunningBackend;
 let push: PushPlatform;
 
@@ -34,7 +33,8 @@ function next<T>(subscribe: (l: (v: T) => void) => { cancel(): void }): Promise<
 }
 
 beforeAll(async () => {
-  backend = await startBackend(PORT);
+  backend = await startBackend(0);
+  origin = `http://127.0.0.1:${backend.port}`;
 });
 afterAll(() => backend.close());
 
