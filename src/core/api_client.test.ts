@@ -131,6 +131,23 @@ describe('request step', () => {
     expect(requests('/auth/google/verify')[0].body).toEqual({ id_token: 'x' });
   });
 
+  it('sends a form as a form even when the caller names no content type', async () => {
+    let type: string | null = null;
+    let form: FormData | null = null;
+    standIn.server.use(
+      http.post(`${ORIGIN}/api/board/media/temp-upload`, async ({ request }) => {
+        type = request.headers.get('content-type');
+        form = await request.formData();
+        return HttpResponse.json({ success: true, data: {} });
+      }),
+    );
+    const data = new FormData();
+    data.set('caption', '사진');
+    await api().post('/api/board/media/temp-upload', { data });
+    expect(type).toMatch(/^multipart\/form-data; boundary=/);
+    expect(form!.get('caption')).toBe('사진');
+  });
+
   it('puts the token only on requests for the API origin', async () => {
     const seen: Array<string | null> = [];
     standIn.server.use(

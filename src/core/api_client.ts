@@ -281,7 +281,13 @@ export class ApiClient {
     req: AxiosRequestConfig,
     options?: RequestOptions,
   ): Promise<ApiResponse<T>> {
-    const { contentType, ...rest } = options ?? {};
+    const { contentType: given, ...rest } = options ?? {};
+    // The transport's default JSON type would make axios flatten a form into JSON.
+    const contentType =
+      given ??
+      (typeof FormData !== 'undefined' && req.data instanceof FormData
+        ? 'multipart/form-data'
+        : undefined);
     const cfg: AxiosRequestConfig = {
       ...req,
       ...rest,
