@@ -87,6 +87,11 @@ test('a new member registers through an invitation, sees the onboarding and reac
   await expect(submit(page)).toBeDisabled();
   await checkButtons(page).first().click();
   await expect(checkButtons(page)).toHaveText([t.confirmed, t.confirmed]);
+  // and so does one in the confirmed e-mail
+  await field(page, t.emailHint).click({ position: { x: 2, y: 10 } });
+  await expect(checkButtons(page)).toHaveText([t.confirmed, t.checkAvailability]);
+  await checkButtons(page).nth(1).click();
+  await expect(checkButtons(page)).toHaveText([t.confirmed, t.confirmed]);
 
   await submit(page).click();
   await postponeVerification(page);
@@ -130,10 +135,13 @@ test('a new member registers through an invitation, sees the onboarding and reac
     balance: 5,
   });
 
-  for (let i = 0; i < 3; i++) {
+  const track = page.getByTestId('onboarding-pages').locator(':scope > div');
+  for (let i = 1; i < onboardingPages.length; i++) {
     await page.getByRole('button', { name: onboardingTexts.next }).click();
-    // settled on the next page before the next tap
-    await expect(page.getByText(onboardingPages[i + 1].headline)).toBeInViewport({ ratio: 1 });
+    // The animation has ended on the next page before the next tap: the track's own offset,
+    // not the headline's visibility, which holds before the last frames.
+    await expect(track).toHaveAttribute('style', new RegExp(`translateX\\(-${i * 100}%\\)`));
+    await expect(page.getByText(onboardingPages[i].headline)).toBeInViewport({ ratio: 1 });
   }
   await page.getByRole('button', { name: onboardingTexts.start }).click();
   await expectHome(page);

@@ -202,7 +202,9 @@ export function RegisterScreen({ referralCode }: { referralCode?: string }) {
             autoComplete: 'tel',
           })}
           {checked('email', ICONS.mail, t.emailHint, s.emailAvailable, () => c.checkEmail(), {
-            type: 'email',
+            // A text input with the e-mail keyboard: an e-mail input hides its cursor from
+            // scripts, so a tap that only moves it could not withdraw the confirmation.
+            type: 'text',
             inputMode: 'email',
             autoComplete: 'email',
           })}
