@@ -100,8 +100,7 @@ export class PageScroller {
     return new Promise((resolve) => {
       const step = () => {
         const t = ms <= 0 ? 1 : Math.min(1, (this.clock.now() - start) / ms);
-        // The last frame lands exactly on the page, whatever the sum's rounding.
-        this.moveTo(t >= 1 ? to : from + (to - from) * curve(t));
+        this.moveTo(from + (to - from) * curve(t));
         if (t < 1) this.cancelFrame = this.clock.frame(step);
         else {
           this.cancelFrame = null;
