@@ -52,7 +52,27 @@ function makeNav(
 
 const names = (nav: StackNavigator) => nav.entries.map((e) => e.name);
 
+function Broken(): ReactNode {
+  throw new Error('render failed');
+}
+
 describe('StackNavigator', () => {
+  it('keeps a page that fails to render to itself: the shell stays and back leaves it', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const nav = makeNav();
+    nav.go('/tests');
+    render(<StackView navigator={nav} />);
+    act(() => {
+      void nav.pushPage('broken', <Broken />);
+    });
+    expect(screen.getByTestId('render-error')).toBeTruthy();
+    expect(screen.getByText('tabs')).toBeTruthy();
+    act(() => nav.back());
+    expect(screen.queryByTestId('render-error')).toBeNull();
+    expect(screen.getByText('tests:0')).toBeTruthy();
+    vi.restoreAllMocks();
+  });
+
   it('opens a child route above its parent and replaces the stack on go', () => {
     const nav = makeNav();
     nav.go('/test/7/play?from=x');

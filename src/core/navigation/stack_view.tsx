@@ -1,6 +1,7 @@
 import { Fragment, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { config } from '../../config.ts';
+import { AppErrorBoundary } from '../app_error_boundary.tsx';
 import { NavEntryContext } from './entry_context.ts';
 import { bindHistory } from './history_binding.ts';
 import { DialogLayer, SheetLayer } from './modal_layers.tsx';
@@ -40,7 +41,7 @@ function Layer({
       inert={!visible}
       data-entry={entry?.name}
     >
-      {children}
+      <AppErrorBoundary>{children}</AppErrorBoundary>
     </div>
   );
   return entry ? <NavEntryContext.Provider value={entry}>{body}</NavEntryContext.Provider> : body;
@@ -58,7 +59,8 @@ function PageBox({ entry, visible }: { entry: StackEntry; visible: boolean }) {
         inert={!visible}
         data-route={entry.name}
       >
-        {entry.element}
+        {/* A page that fails to render leaves the shell, the stack and the back key working. */}
+        <AppErrorBoundary>{entry.element}</AppErrorBoundary>
       </div>
     </NavEntryContext.Provider>
   );
