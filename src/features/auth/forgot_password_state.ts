@@ -8,6 +8,7 @@ import { asObject } from '../../core/json.ts';
 import { isStrongPassword } from './field_rules.ts';
 import { forgotPasswordTexts as t } from './register_texts.ts';
 import { filledText } from './sign_in_answers.ts';
+import { ScreenController } from '../../core/screen_controller.ts';
 
 export const FORGOT_PASSWORD_PATH = '/auth/forgot-password';
 export const RESET_PASSWORD_PATH = '/auth/reset-password';
@@ -45,37 +46,20 @@ function failureFor(error: unknown, fallback: string): string {
 }
 
 /** The two steps of the password reset: a mailed code, then the code and a new password. */
-export class ForgotPasswordController {
-  private state: ForgotPasswordSnapshot = {
-    email: '',
-    code: '',
-    newPassword: '',
-    codeSent: false,
-    busy: false,
-    errorText: '',
-    successText: '',
-  };
-  private readonly listeners = new Set<() => void>();
-
+export class ForgotPasswordController extends ScreenController<ForgotPasswordSnapshot> {
   constructor(
-    private readonly entry: NavEntry,
+    entry: NavEntry,
     private readonly deps: ForgotPasswordDeps = defaultForgotPasswordDeps(),
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): ForgotPasswordSnapshot => this.state;
-
-  private set(patch: Partial<ForgotPasswordSnapshot>): void {
-    this.state = { ...this.state, ...patch };
-    for (const l of [...this.listeners]) l();
-  }
-
-  private setIfShown(patch: Partial<ForgotPasswordSnapshot>): void {
-    if (this.entry.shown) this.set(patch);
+  ) {
+    super(entry, {
+      email: '',
+      code: '',
+      newPassword: '',
+      codeSent: false,
+      busy: false,
+      errorText: '',
+      successText: '',
+    });
   }
 
   edit(field: 'email' | 'code' | 'newPassword', text: string): void {

@@ -27,6 +27,7 @@ import { invalidateAfterSignIn } from './sign_in_cells.ts';
 import { SocialAgreement, type SocialAgreementResult } from './social_agreement.tsx';
 import { loginTexts } from './texts.ts';
 import { handleWipeDecision, type WipeChoice } from './wipe_decision.tsx';
+import { ScreenController } from '../../core/screen_controller.ts';
 
 export const LOGIN_PATH = '/auth/login';
 export { GOOGLE_LIMITS, GOOGLE_VERIFY_PATH } from './google_sign_up_flow.ts';
@@ -73,38 +74,21 @@ interface GoogleOptions {
 }
 
 /** The login screen's logic, kept apart from its view. */
-export class LoginScreenController {
-  private state: LoginSnapshot = {
-    email: '',
-    password: '',
-    inProgress: false,
-    errorText: null,
-    emailFormShown: false,
-  };
-  private readonly listeners = new Set<() => void>();
+export class LoginScreenController extends ScreenController<LoginSnapshot> {
   /** An attempt is under way (including the agreement step, before the flag shows). */
   private busy = false;
 
   constructor(
-    private readonly entry: NavEntry,
+    entry: NavEntry,
     private readonly deps: LoginDeps = defaultLoginDeps(),
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): LoginSnapshot => this.state;
-
-  private set(patch: Partial<LoginSnapshot>): void {
-    this.state = { ...this.state, ...patch };
-    for (const l of [...this.listeners]) l();
-  }
-
-  /** Changes the screen's state only while it is still shown. */
-  private setIfShown(patch: Partial<LoginSnapshot>): void {
-    if (this.entry.shown) this.set(patch);
+  ) {
+    super(entry, {
+      email: '',
+      password: '',
+      inProgress: false,
+      errorText: null,
+      emailFormShown: false,
+    });
   }
 
   setEmail(email: string): void {

@@ -10,6 +10,7 @@ import { IdentityVerificationPrompt } from './identity_verification_prompt.tsx';
 import { showNaverLinkDialog } from './naver_link_dialog.tsx';
 import { naverTexts as t } from './register_texts.ts';
 import { answerData, failureText, filledText, invalidateSession } from './sign_in_answers.ts';
+import { ScreenController } from '../../core/screen_controller.ts';
 
 export const NAVER_VERIFY_PATH = '/auth/naver/verify';
 /** The device fields of the web callback; the shared client adds none on these paths. */
@@ -54,28 +55,16 @@ function refusal(answer: { data: unknown }, fallback: string): Error | null {
 }
 
 /** Finishes a Naver sign-in that came back to the app as a link with `code` and `state`. */
-export class NaverCallbackController {
-  private state: NaverCallbackSnapshot = { status: t.processing, busy: true };
-  private readonly listeners = new Set<() => void>();
+export class NaverCallbackController extends ScreenController<NaverCallbackSnapshot> {
   private started = false;
 
   constructor(
-    private readonly entry: NavEntry,
+    entry: NavEntry,
     private readonly code: string | undefined,
     private readonly oauthState: string | undefined,
     private readonly deps: NaverCallbackDeps = defaultNaverCallbackDeps(),
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): NaverCallbackSnapshot => this.state;
-
-  private set(patch: Partial<NaverCallbackSnapshot>): void {
-    this.state = { ...this.state, ...patch };
-    for (const l of [...this.listeners]) l();
+  ) {
+    super(entry, { status: t.processing, busy: true });
   }
 
   private toLogin(message?: string): void {

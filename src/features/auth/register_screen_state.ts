@@ -38,6 +38,7 @@ import {
 } from './sign_in_answers.ts';
 import { SocialAgreement, type SocialAgreementResult } from './social_agreement.tsx';
 import { loginTexts } from './texts.ts';
+import { ScreenController } from '../../core/screen_controller.ts';
 
 export const REGISTER_PATH = '/auth/register';
 export const CHECK_NICKNAME_PATH = '/auth/check-nickname';
@@ -176,34 +177,18 @@ export interface FieldValue {
 }
 
 /** The sign-up form's logic, kept apart from its view. */
-export class RegisterScreenController {
-  private state: RegisterSnapshot = initialRegisterSnapshot;
-  private readonly listeners = new Set<() => void>();
+export class RegisterScreenController extends ScreenController<RegisterSnapshot> {
   private readonly selections: Record<'nickname' | 'email', FieldValue> = {
     nickname: { text: '', start: null, end: null },
     email: { text: '', start: null, end: null },
   };
 
   constructor(
-    private readonly entry: NavEntry,
+    entry: NavEntry,
     readonly referralCode: string | undefined,
     private readonly deps: RegisterDeps = defaultRegisterDeps(),
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): RegisterSnapshot => this.state;
-
-  private set(patch: Partial<RegisterSnapshot>): void {
-    this.state = { ...this.state, ...patch };
-    for (const l of [...this.listeners]) l();
-  }
-
-  private setIfShown(patch: Partial<RegisterSnapshot>): void {
-    if (this.entry.shown) this.set(patch);
+  ) {
+    super(entry, initialRegisterSnapshot);
   }
 
   // --- inputs ----------------------------------------------------------------------------------
