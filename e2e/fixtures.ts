@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { backendOrigin } from './ports.ts';
 
 /** The stand-in's control API, for setting up and checking what the server saw. */
@@ -51,6 +51,18 @@ export class Backend {
     const r = await this.request.post(`${backendOrigin}/__control/${path}`, { data });
     return (await r.json()) as { success: boolean; data: unknown };
   }
+}
+
+/** Starts the app with this session token stored, as after an earlier sign-in. */
+export async function useToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript((value) => localStorage.setItem('auth_token', value), token);
+}
+
+/** Signs a member in through the stand-in (no login screen); returns the token. */
+export async function signIn(page: Page, backend: Backend, memberId = 1): Promise<string> {
+  const token = await backend.token(memberId);
+  await useToken(page, token);
+  return token;
 }
 
 export const test = base.extend<{ backend: Backend }>({

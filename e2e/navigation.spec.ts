@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, signIn, test, useToken } from './fixtures.ts';
 
 // The stack as tests drive it (exposed on stand-in browser builds only).
 interface TestNav {
@@ -15,10 +15,6 @@ declare global {
     __solvaneExited?: number;
     __pushed?: Promise<unknown>;
   }
-}
-
-async function signIn(page: Page, token: string) {
-  await page.addInitScript((t) => localStorage.setItem('auth_token', t), token);
 }
 
 /** The page on top: the one not hidden. */
@@ -42,7 +38,7 @@ test('cold start without a token: the splash, then the login screen', async ({ p
 });
 
 test('cold start with a stored token: home inside the shell', async ({ page, backend }) => {
-  await signIn(page, await backend.token(1));
+  await signIn(page, backend, 1);
   await page.goto('/');
   await expect(shownRoute(page, '/')).toBeVisible();
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
@@ -60,7 +56,7 @@ test('a link that opens the app waits for the session, then goes through the red
   await page.goto('/invite/ABC');
   await expect(page).toHaveURL(/\/register\?ref=ABC$/);
 
-  await signIn(page, await backend.token(1));
+  await signIn(page, backend, 1);
   await page.goto('/settings');
   await expect(shownRoute(page, '/settings')).toBeVisible();
   await page.goto('/invite/ABC');
@@ -84,7 +80,7 @@ test('without a session only the open locations stand; an invitation opens regis
 });
 
 test('with a session the sign-in screens and invitations lead home', async ({ page, backend }) => {
-  await signIn(page, await backend.token(1));
+  await signIn(page, backend, 1);
   await page.goto('/');
   await ready(page);
   for (const closed of ['/login', '/register', '/forgot-password', '/invite/ABC']) {
@@ -102,7 +98,7 @@ test('a pushed play page pops back to the detail page as it was, with its value'
   page,
   backend,
 }) => {
-  await signIn(page, await backend.token(1));
+  await signIn(page, backend, 1);
   await page.goto('/');
   await ready(page);
   await go(page, '/test/1');
@@ -135,7 +131,7 @@ test('an unverified member tapping chat gets the verification dialog and stays',
   page,
   backend,
 }) => {
-  await signIn(page, await backend.token(3));
+  await signIn(page, backend, 3);
   const profile = page.waitForResponse((r) => r.url().endsWith('/api/profile/me'));
   await page.goto('/');
   await ready(page);
@@ -152,7 +148,7 @@ test('an unverified member tapping chat gets the verification dialog and stays',
 });
 
 test('a verified member switches tabs; the current tab does nothing', async ({ page, backend }) => {
-  await signIn(page, await backend.token(1));
+  await signIn(page, backend, 1);
   const profile = page.waitForResponse((r) => r.url().endsWith('/api/profile/me'));
   await page.goto('/');
   await ready(page);
@@ -173,7 +169,7 @@ test('back: tests → home → exit hint → exit within two seconds; after thre
   backend,
 }) => {
   await page.clock.install();
-  await signIn(page, await backend.token(1));
+  await signIn(page, backend, 1);
   await page.goto('/');
   await ready(page);
   await go(page, '/tests');
@@ -207,7 +203,7 @@ test('a member without premium reports the position a second after the shell app
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 35.16, longitude: 129.16 });
   await page.clock.install();
-  await signIn(page, await backend.token(1));
+  await signIn(page, backend, 1);
   const profile = page.waitForResponse((r) => r.url().endsWith('/api/profile/me'));
   await page.goto('/');
   await ready(page);
@@ -273,7 +269,7 @@ test('a 401 that cannot be refreshed signs the member out to the login', async (
   await backend.fail({ path: '/api/auth/refresh', status: 401, times: 5 });
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  await signIn(page, token);
+  await useToken(page, token);
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   await expect(shownRoute(page, '/login')).toBeVisible();

@@ -3,16 +3,11 @@ import {
   notificationTexts as t,
   relativeTimeTexts as rt,
 } from '../src/features/notification/texts.ts';
-import { expect, test, type Backend } from './fixtures.ts';
+import { expect, signIn, test, type Backend } from './fixtures.ts';
 
 // Korean wall-clock text with the explicit offset the stand-in writes.
 function kst(ms: number): string {
   return new Date(ms + 9 * 3600_000).toISOString().slice(0, 19) + '+09:00';
-}
-
-async function signIn(page: Page, backend: Backend, memberId = 1) {
-  const token = await backend.token(memberId);
-  await page.addInitScript((value) => localStorage.setItem('auth_token', value), token);
 }
 
 async function setList(backend: Backend, items: unknown[], memberId = 1) {

@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test';
 import { realtimeTexts } from '../src/core/realtime_texts.ts';
-import { expect, test, type Backend } from './fixtures.ts';
+import { expect, signIn, test, type Backend } from './fixtures.ts';
 
 // Push in the browser build: the stand-in plays the push service (a loopback under "/__push/").
 
 const MEMBER = 1;
-
-async function signIn(page: Page, backend: Backend) {
-  const token = await backend.token(MEMBER);
-  await page.addInitScript((value) => localStorage.setItem('auth_token', value), token);
-}
 
 async function deviceTokens(page: Page, backend: Backend): Promise<string[]> {
   const r = await page.request.get(`${backend.origin}/__control/push/tokens?member_id=${MEMBER}`);

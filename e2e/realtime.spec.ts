@@ -1,13 +1,7 @@
-import type { Page } from '@playwright/test';
 import { realtimeTexts as t } from '../src/core/realtime_texts.ts';
-import { expect, test, type Backend } from './fixtures.ts';
+import { expect, signIn, test, type Backend } from './fixtures.ts';
 
 const MEMBER = 1;
-
-async function signIn(page: Page, backend: Backend) {
-  const token = await backend.token(MEMBER);
-  await page.addInitScript((value) => localStorage.setItem('auth_token', value), token);
-}
 
 /** Open event streams of the member, as the stand-in counts them. */
 async function openStreams(backend: Backend): Promise<number> {

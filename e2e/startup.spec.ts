@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Backend } from './fixtures.ts';
+import { MAIN_BOOT_STAGES } from '../src/test/boot_stages.ts';
 
 interface ClientLog {
   entry: { error_message: string; stack_trace: string | null; os_name: string };
@@ -39,20 +40,7 @@ test('a first start on fresh storage marks every stage, pings once and reports n
   await recordStages(page);
   await firstScreen(page);
   await expect.poll(async () => (await stages(page)).includes('ping.post_done')).toBe(true);
-  expect((await stages(page)).filter((s) => !s.startsWith('ping.'))).toEqual([
-    'main_entered',
-    'url_strategy_done',
-    'firebase_done',
-    'crashlytics_done',
-    'analytics_done',
-    'performance_done',
-    'ca.init_entered',
-    'ca.prefs_loaded',
-    'ca.init_done',
-    'crash_auditor_done',
-    'audio_service_done',
-    'run_app_done',
-  ]);
+  expect((await stages(page)).filter((s) => !s.startsWith('ping.'))).toEqual(MAIN_BOOT_STAGES);
   const logs = await clientLogs(backend, page);
   expect(logs.map((l) => l.entry.error_message)).toEqual(['StartupPing']);
   expect(logs[0]).toMatchObject({ with_token: false, entry: { os_name: 'android' } });

@@ -13,6 +13,7 @@ import { IMAGE_CACHE_MAX_BYTES, IMAGE_CACHE_MAX_IMAGES, main } from './startup.t
 import { installDiagnosticsFakes } from './test/diagnostics_fakes.ts';
 import { standInOverMsw } from './test/standin_http.ts';
 import { CrashAuditor } from './core/crash_auditor.ts';
+import { MAIN_BOOT_STAGES } from './test/boot_stages.ts';
 
 const standIn = standInOverMsw();
 let kv: FakeKeyValueStore;
@@ -57,26 +58,11 @@ async function start(options: Parameters<typeof main>[0] = {}) {
   expect(container.querySelector('[data-testid="first-screen"]')).not.toBeNull();
 }
 
-const MAIN_STAGES = [
-  'main_entered',
-  'url_strategy_done',
-  'firebase_done',
-  'crashlytics_done',
-  'analytics_done',
-  'performance_done',
-  'ca.init_entered',
-  'ca.prefs_loaded',
-  'ca.init_done',
-  'crash_auditor_done',
-  'audio_service_done',
-  'run_app_done',
-];
-
 describe('start-up', () => {
   it('runs every step in order on a first start and comes up with the app', async () => {
     await start();
     await vi.waitFor(() => expect(stages).toContain('ping.post_done'));
-    expect(stages.filter((s) => !s.startsWith('ping.'))).toEqual(MAIN_STAGES);
+    expect(stages.filter((s) => !s.startsWith('ping.'))).toEqual(MAIN_BOOT_STAGES);
     expect(stages.filter((s) => s.startsWith('ping.'))).toEqual([
       'ping.start',
       'ping.pkginfo_done',
@@ -108,7 +94,7 @@ describe('start-up', () => {
     expect(lines.filter((l) => l.startsWith('Firebase init failed: '))).toEqual([
       'Firebase init failed: Error: no cloud configuration',
     ]);
-    expect(stages.filter((s) => !s.startsWith('ping.'))).toEqual(MAIN_STAGES);
+    expect(stages.filter((s) => !s.startsWith('ping.'))).toEqual(MAIN_BOOT_STAGES);
   });
 
   it.each<[string, () => void]>([
@@ -139,7 +125,7 @@ describe('start-up', () => {
     breakIt();
     await start();
     expect(stages.filter((s) => !s.startsWith('ping.') && !s.startsWith('ca.'))).toEqual(
-      MAIN_STAGES.filter((s) => !s.startsWith('ca.')),
+      MAIN_BOOT_STAGES.filter((s) => !s.startsWith('ca.')),
     );
     const lines = vi.mocked(console.debug).mock.calls.map((c) => String(c[0]));
     expect(lines.filter((l) => !l.startsWith('Firebase init failed'))).toEqual([]);
@@ -150,7 +136,7 @@ describe('start-up', () => {
     expect(console.debug).toHaveBeenCalledWith(
       'AudioService 초기화 실패 (라디오 기능 비활성): Error: service not bound',
     );
-    expect(stages.filter((s) => !s.startsWith('ping.'))).toEqual(MAIN_STAGES);
+    expect(stages.filter((s) => !s.startsWith('ping.'))).toEqual(MAIN_BOOT_STAGES);
   });
 
   it('comes up even when the key-value store fails on every write', async () => {
