@@ -5,7 +5,7 @@ import { showMessage } from '../../core/navigation/messenger.ts';
 import { rootNavigatorKey } from '../../core/navigation/root_navigator.ts';
 import type { AppNavigator } from '../../core/navigation/types.ts';
 import { cellStore } from '../../providers/cell_store.ts';
-import { notificationUnreadCountProvider } from '../../app/session_cells.ts';
+import { notificationUnreadCountProvider } from '../../providers/providers.ts';
 import { queryClient } from '../../providers/query_client.ts';
 import { notificationsProvider } from './notification_cells.ts';
 import {
