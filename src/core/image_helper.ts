@@ -1,7 +1,7 @@
 import { config } from '../config.ts';
 
-// Normalised once: every URL below is built on it.
-const ORIGIN = config.apiOrigin.replace(/\/+$/, '');
+// The build settings keep origins without a trailing "/"; every URL below is built on it.
+const ORIGIN = config.apiOrigin;
 const ASSETS = ORIGIN + '/assets/';
 
 /**
