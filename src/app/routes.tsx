@@ -1,42 +1,145 @@
 import type { RouteDef, RouteMatch } from '../core/navigation/route_types.ts';
 import { RouteErrorPage } from '../core/navigation/route_error_page.tsx';
 import { LoginScreen } from '../features/auth/login_screen.tsx';
-import { ForgotPasswordScreen } from '../features/auth/forgot_password_screen.tsx';
-import { NaverCallbackScreen } from '../features/auth/naver_callback_screen.tsx';
-import { RegisterScreen } from '../features/auth/register_screen.tsx';
-import { BottleSeaScreen } from '../features/bottle/bottle_sea_screen.tsx';
-import { ChatListScreen } from '../features/chat/chat_list_screen.tsx';
-import { ChatRoomScreen } from '../features/chat/chat_room_screen.tsx';
 import { DashboardScreen } from '../features/dashboard/dashboard_screen.tsx';
-import { MindHealthInfoScreen } from '../features/dashboard/mind_health_info_screen.tsx';
-import { DiaryCalendarScreen } from '../features/diary/diary_calendar_screen.tsx';
-import { DiaryEntryScreen } from '../features/diary/diary_entry_screen.tsx';
-import { AttendanceScreen } from '../features/economy/attendance_screen.tsx';
-import { TesselShopScreen } from '../features/economy/tessel_shop_screen.tsx';
-import { TransactionScreen } from '../features/economy/transaction_screen.tsx';
-import { FriendsScreen } from '../features/friends/friends_screen.tsx';
-import { GardenSampleScreen } from '../features/garden/garden_sample_screen.tsx';
-import { MindGardenScreen } from '../features/garden/mind_garden_screen.tsx';
-import { OlivePreviewScreen } from '../features/garden/olive_preview_screen.tsx';
-import { CompareScreen } from '../features/matching/compare_screen.tsx';
-import { RecipeBuilderScreen } from '../features/matching/recipe_builder_screen.tsx';
-import { SwipeScreen } from '../features/matching/swipe_screen.tsx';
-import { NotificationScreen } from '../features/notification/notification_screen.tsx';
-import { OnboardingScreen } from '../features/onboarding/onboarding_screen.tsx';
-import { HeartListScreen } from '../features/profile/heart_list_screen.tsx';
-import { IdentityVerificationScreen } from '../features/profile/identity_verification_screen.tsx';
-import { MarketingConsentScreen } from '../features/profile/marketing_consent_screen.tsx';
-import { MyProfileScreen } from '../features/profile/my_profile_screen.tsx';
-import { PrivacyScreen } from '../features/profile/privacy_screen.tsx';
-import { ProfileScreen } from '../features/profile/profile_screen.tsx';
-import { SettingsScreen } from '../features/profile/settings_screen.tsx';
-import { SupportScreen } from '../features/profile/support_screen.tsx';
-import { TosScreen } from '../features/profile/tos_screen.tsx';
-import { RadioStationScreen } from '../features/radio/radio_station_screen.tsx';
-import { TestDetailScreen } from '../features/test_engine/test_detail_screen.tsx';
-import { TestListScreen } from '../features/test_engine/test_list_screen.tsx';
-import { TestPlayScreen } from '../features/test_engine/test_play_screen.tsx';
 import { SplashPage } from './splash_page.tsx';
+import { lazyScreen } from '../core/navigation/lazy_screen.tsx';
+
+// Only the first screens (splash, login, home) are in the entry chunk; every other screen
+// loads its code on first use.
+const ForgotPasswordScreen = lazyScreen(
+  () => import('../features/auth/forgot_password_screen.tsx'),
+  'ForgotPasswordScreen',
+);
+const NaverCallbackScreen = lazyScreen(
+  () => import('../features/auth/naver_callback_screen.tsx'),
+  'NaverCallbackScreen',
+);
+const RegisterScreen = lazyScreen(
+  () => import('../features/auth/register_screen.tsx'),
+  'RegisterScreen',
+);
+const BottleSeaScreen = lazyScreen(
+  () => import('../features/bottle/bottle_sea_screen.tsx'),
+  'BottleSeaScreen',
+);
+const ChatListScreen = lazyScreen(
+  () => import('../features/chat/chat_list_screen.tsx'),
+  'ChatListScreen',
+);
+const ChatRoomScreen = lazyScreen(
+  () => import('../features/chat/chat_room_screen.tsx'),
+  'ChatRoomScreen',
+);
+const MindHealthInfoScreen = lazyScreen(
+  () => import('../features/dashboard/mind_health_info_screen.tsx'),
+  'MindHealthInfoScreen',
+);
+const DiaryCalendarScreen = lazyScreen(
+  () => import('../features/diary/diary_calendar_screen.tsx'),
+  'DiaryCalendarScreen',
+);
+const DiaryEntryScreen = lazyScreen(
+  () => import('../features/diary/diary_entry_screen.tsx'),
+  'DiaryEntryScreen',
+);
+const AttendanceScreen = lazyScreen(
+  () => import('../features/economy/attendance_screen.tsx'),
+  'AttendanceScreen',
+);
+const TesselShopScreen = lazyScreen(
+  () => import('../features/economy/tessel_shop_screen.tsx'),
+  'TesselShopScreen',
+);
+const TransactionScreen = lazyScreen(
+  () => import('../features/economy/transaction_screen.tsx'),
+  'TransactionScreen',
+);
+const FriendsScreen = lazyScreen(
+  () => import('../features/friends/friends_screen.tsx'),
+  'FriendsScreen',
+);
+const GardenSampleScreen = lazyScreen(
+  () => import('../features/garden/garden_sample_screen.tsx'),
+  'GardenSampleScreen',
+);
+const MindGardenScreen = lazyScreen(
+  () => import('../features/garden/mind_garden_screen.tsx'),
+  'MindGardenScreen',
+);
+const OlivePreviewScreen = lazyScreen(
+  () => import('../features/garden/olive_preview_screen.tsx'),
+  'OlivePreviewScreen',
+);
+const CompareScreen = lazyScreen(
+  () => import('../features/matching/compare_screen.tsx'),
+  'CompareScreen',
+);
+const RecipeBuilderScreen = lazyScreen(
+  () => import('../features/matching/recipe_builder_screen.tsx'),
+  'RecipeBuilderScreen',
+);
+const SwipeScreen = lazyScreen(
+  () => import('../features/matching/swipe_screen.tsx'),
+  'SwipeScreen',
+);
+const NotificationScreen = lazyScreen(
+  () => import('../features/notification/notification_screen.tsx'),
+  'NotificationScreen',
+);
+const OnboardingScreen = lazyScreen(
+  () => import('../features/onboarding/onboarding_screen.tsx'),
+  'OnboardingScreen',
+);
+const HeartListScreen = lazyScreen(
+  () => import('../features/profile/heart_list_screen.tsx'),
+  'HeartListScreen',
+);
+const IdentityVerificationScreen = lazyScreen(
+  () => import('../features/profile/identity_verification_screen.tsx'),
+  'IdentityVerificationScreen',
+);
+const MarketingConsentScreen = lazyScreen(
+  () => import('../features/profile/marketing_consent_screen.tsx'),
+  'MarketingConsentScreen',
+);
+const MyProfileScreen = lazyScreen(
+  () => import('../features/profile/my_profile_screen.tsx'),
+  'MyProfileScreen',
+);
+const PrivacyScreen = lazyScreen(
+  () => import('../features/profile/privacy_screen.tsx'),
+  'PrivacyScreen',
+);
+const ProfileScreen = lazyScreen(
+  () => import('../features/profile/profile_screen.tsx'),
+  'ProfileScreen',
+);
+const SettingsScreen = lazyScreen(
+  () => import('../features/profile/settings_screen.tsx'),
+  'SettingsScreen',
+);
+const SupportScreen = lazyScreen(
+  () => import('../features/profile/support_screen.tsx'),
+  'SupportScreen',
+);
+const TosScreen = lazyScreen(() => import('../features/profile/tos_screen.tsx'), 'TosScreen');
+const RadioStationScreen = lazyScreen(
+  () => import('../features/radio/radio_station_screen.tsx'),
+  'RadioStationScreen',
+);
+const TestDetailScreen = lazyScreen(
+  () => import('../features/test_engine/test_detail_screen.tsx'),
+  'TestDetailScreen',
+);
+const TestListScreen = lazyScreen(
+  () => import('../features/test_engine/test_list_screen.tsx'),
+  'TestListScreen',
+);
+const TestPlayScreen = lazyScreen(
+  () => import('../features/test_engine/test_play_screen.tsx'),
+  'TestPlayScreen',
+);
 
 /** The comparison needs all three of its required query parameters. */
 function compareRoute(m: RouteMatch) {

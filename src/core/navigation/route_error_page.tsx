@@ -6,9 +6,7 @@ import { navigationTexts } from './texts.ts';
 export function RouteErrorPage({ location }: { location: string }) {
   const nav = useNavigator();
   return (
-    <div
-      style={{ display: 'flex', minHeight: '100%', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div className={styles.centred}>
       <div className={styles.card} role="alert">
         <h1 className={styles.title}>{navigationTexts.errorTitle}</h1>
         <p className={styles.text}>{navigationTexts.errorBody(location)}</p>

@@ -4,4 +4,6 @@ export const navigationTexts = {
   errorHome: '홈으로',
   confirm: '확인',
   cancel: '취소',
+  chunkFailed: '화면을 불러오지 못했습니다.\n네트워크 연결을 확인해주세요.',
+  retry: '다시 시도',
 };

@@ -1,6 +1,6 @@
 import { rootNavigatorKey } from '../../core/navigation/root_navigator.ts';
 import type { AppNavigator, NavEntry } from '../../core/navigation/types.ts';
-import { IdentityVerificationScreen } from '../profile/identity_verification_screen.tsx';
+import { lazyScreen } from '../../core/navigation/lazy_screen.tsx';
 import { AuthDialog } from './auth_dialog.tsx';
 import styles from './identity_verification_prompt.module.css';
 import { ivTexts } from './texts.ts';
@@ -8,6 +8,11 @@ import { ivTexts } from './texts.ts';
 export const IV_INTRO_DIALOG = 'IdentityVerificationIntro';
 export const IV_SKIPPED_DIALOG = 'IdentityVerificationSkipped';
 export const IV_PAGE = '/identity-verification';
+
+const IdentityVerificationScreen = lazyScreen(
+  () => import('../profile/identity_verification_screen.tsx'),
+  'IdentityVerificationScreen',
+);
 
 function VerifiedIcon() {
   return (
