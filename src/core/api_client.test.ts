@@ -8,6 +8,7 @@ import { setKeyValueStore, type KeyValueStore } from '../platform/kv_store/index
 import { standInOverMsw } from '../test/standin_http.ts';
 import { ApiClient, ApiClientError, MESSAGE_FLAG_MS, MESSENGER_RETRY_MS } from './api_client.ts';
 import { apiClientLines, apiClientTexts, authErrorValues } from './api_client_texts.ts';
+import { errorText } from './error_text.ts';
 import { rootScaffoldMessengerKey, type MessengerHost } from './navigation/messenger.ts';
 import { CollectingMessenger } from './realtime_test_fakes.ts';
 
@@ -374,9 +375,11 @@ describe('401 on an "/auth/" path', () => {
       api().post('/auth/login', { data: { email: DEMO_EMAIL, password: 'nope' } }),
     );
     expect(wrong.error).toBe(LOGIN_FAILED);
+    expect(errorText(wrong)).toBe(LOGIN_FAILED);
     await control('unauthorized', { path: '/auth/login', kind: 'non_json' });
     const raw = await failure(api().post('/auth/login', { data: { email: DEMO_EMAIL } }));
     expect(raw.error).toBe(authErrorValues.withoutJson);
+    expect(errorText(raw)).toBe('서버 오류가 발생했습니다 (401)');
     expect(hook).not.toHaveBeenCalled();
   });
 });

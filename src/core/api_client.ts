@@ -54,6 +54,8 @@ export class ApiClientError extends Error {
     readonly response: ApiResponse<unknown> | null,
     readonly error: unknown,
     readonly request: { method: string; path: string },
+    /** A 401: the error value is the server's `error` or `message`, or one of the client's own. */
+    readonly unauthorized = false,
   ) {
     super(ApiClientError.describe(kind, response, error));
     this.name = 'ApiClientError';
@@ -387,7 +389,7 @@ export class ApiClient {
           MESSENGER_RETRIES,
         );
       }
-      throw new ApiClientError('unknown', null, authErrorValues.sessionExpired, request);
+      throw new ApiClientError('unknown', null, authErrorValues.sessionExpired, request, true);
     }
 
     const authPath = request.path.includes('/auth/');
@@ -400,15 +402,15 @@ export class ApiClient {
         return this.transport.request({ ...req, authRepeat: true });
       }
       if (outcome.ended === 'already') {
-        throw new ApiClientError('unknown', null, unauthorizedValue(body), request);
+        throw new ApiClientError('unknown', null, unauthorizedValue(body), request, true);
       }
     }
     if (!authPath && memoryToken === null && endReported) {
       console.log(apiClientLines.alreadyEnded);
-      throw new ApiClientError('unknown', null, unauthorizedValue(body), request);
+      throw new ApiClientError('unknown', null, unauthorizedValue(body), request, true);
     }
     await this.endSession(authPath);
-    throw new ApiClientError('unknown', null, unauthorizedValue(body), request);
+    throw new ApiClientError('unknown', null, unauthorizedValue(body), request, true);
   }
 
   /**

@@ -6,6 +6,7 @@ const req = { method: 'GET', path: '/api/x' };
 const bad = (status: number, data: unknown) =>
   new ApiClientError('badResponse', { status, data }, null, req);
 const of = (kind: ApiClientErrorKind) => new ApiClientError(kind, null, 'boom', req);
+const unauthorized = (value: string) => new ApiClientError('unknown', null, value, req, true);
 
 describe('errorText', () => {
   it.each([
@@ -32,8 +33,13 @@ describe('errorText', () => {
       '서버 오류가 발생했습니다 (409)',
     ],
     [
+      'English developer line',
+      bad(500, { success: false, error: 'Internal Server Error' }),
+      '서버 오류가 발생했습니다 (500)',
+    ],
+    [
       'HTML error',
-      bad(502, { error: '<html><body>Bad gateway</body></html>' }),
+      bad(502, { error: '<html><body>서버 점검 중</body></html>' }),
       '서버 오류가 발생했습니다 (502)',
     ],
     ['over-long error', bad(500, { error: '가'.repeat(121) }), '서버 오류가 발생했습니다 (500)'],
@@ -44,6 +50,24 @@ describe('errorText', () => {
       '알 수 없는 오류가 발생했습니다',
     ],
     ['a string thrown', 'oops', '알 수 없는 오류가 발생했습니다'],
+    [
+      '401 with the server sentence',
+      unauthorized('비밀번호가 일치하지 않습니다.'),
+      '비밀번호가 일치하지 않습니다.',
+    ],
+    ['401 with a server code', unauthorized('invalid_token'), '서버 오류가 발생했습니다 (401)'],
+    ['401 signed in elsewhere', unauthorized('Session expired'), '서버 오류가 발생했습니다 (401)'],
+    ['401 without words', unauthorized('401 Unauthorized'), '서버 오류가 발생했습니다 (401)'],
+    [
+      '401 without JSON',
+      unauthorized('401 Unauthorized without JSON'),
+      '서버 오류가 발생했습니다 (401)',
+    ],
+    [
+      'a failure inside the client is not a server sentence',
+      new ApiClientError('unknown', null, 'Cannot read properties of undefined', req),
+      '알 수 없는 오류가 발생했습니다',
+    ],
   ])('%s', (_, error, text) => {
     expect(errorText(error)).toBe(text);
   });

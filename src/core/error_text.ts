@@ -1,4 +1,5 @@
 import { ApiClientError } from './api_client.ts';
+import { authErrorValues } from './api_client_texts.ts';
 
 export const errorTexts = {
   connection: '네트워크 연결을 확인해주세요',
@@ -9,20 +10,25 @@ export const errorTexts = {
 
 const MAX_SERVER_SENTENCE = 120;
 
-/** A server's `error`/`message` is shown only when it reads as a sentence, not a code or markup. */
+// The client's own English values of a 401; the server's words stand in their place otherwise.
+const clientValues = new Set<string>(Object.values(authErrorValues));
+
+/** A server text is shown only when it reads as a Korean sentence, not a code or markup. */
+function asSentence(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const t = value.trim();
+  if (!t || t.length > MAX_SERVER_SENTENCE) return null;
+  if (/<[a-z!/][^>]*>/i.test(t)) return null; // HTML
+  // The server's words for members are Korean; a code ("wipe_decision_required") or an English
+  // developer line ("Internal Server Error") is not for them.
+  if (!/[\uAC00-\uD7A3]/.test(t)) return null;
+  return t;
+}
+
 function serverSentence(body: unknown): string | null {
   if (!body || typeof body !== 'object') return null;
   const b = body as Record<string, unknown>;
-  for (const key of ['error', 'message']) {
-    const v = b[key];
-    if (typeof v !== 'string') continue;
-    const t = v.trim();
-    if (!t || t.length > MAX_SERVER_SENTENCE) continue;
-    if (/<[a-z!/][^>]*>/i.test(t)) continue; // HTML
-    if (/^[a-z0-9_.:-]+$/i.test(t)) continue; // a machine code like "wipe_decision_required"
-    return t;
-  }
-  return null;
+  return asSentence(b.error) ?? asSentence(b.message);
 }
 
 /**
@@ -31,6 +37,11 @@ function serverSentence(body: unknown): string | null {
  */
 export function errorText(error: unknown): string {
   if (!(error instanceof ApiClientError)) return errorTexts.unknown;
+  // A 401 reaches callers without its body, its words kept as the error value.
+  if (error.unauthorized) {
+    const value = typeof error.error === 'string' ? error.error : '';
+    return (!clientValues.has(value) && asSentence(value)) || errorTexts.server(401);
+  }
   const sentence = serverSentence(error.response?.data);
   if (sentence) return sentence;
   switch (error.kind) {

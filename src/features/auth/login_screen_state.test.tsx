@@ -348,7 +348,14 @@ describe('Google sign-in', () => {
   it('names the account "사용자" when the link request has no nickname; a failed link says why', async () => {
     const post = vi.fn((path: string) =>
       path === LINK_CONFIRM_PATH
-        ? Promise.reject(new Error('link refused'))
+        ? Promise.reject(
+            new ApiClientError(
+              'badResponse',
+              { status: 410, data: { success: false, error: '연동 요청이 만료되었습니다.' } },
+              null,
+              { method: 'POST', path: LINK_CONFIRM_PATH },
+            ),
+          )
         : Promise.resolve({ data: { success: true, data: { needs_link: true, link_token: 'x' } } }),
     );
     const confirmLink = vi.fn(() => Promise.resolve(true));
@@ -359,7 +366,7 @@ describe('Google sign-in', () => {
     await t.agree();
     await done;
     expect(confirmLink).toHaveBeenCalledWith('사용자');
-    expect(t.messages).toEqual([loginTexts.linkFailed('link refused')]);
+    expect(t.messages).toEqual(['계정 연동에 실패했습니다. (연동 요청이 만료되었습니다.)']);
     expect(t.controller.getSnapshot().inProgress).toBe(false);
   });
 
@@ -392,7 +399,7 @@ describe('Google sign-in', () => {
     },
   );
 
-  it('a cancelled wipe dialog ends with the server code in the message', async () => {
+  it('a cancelled wipe dialog ends with the failure in Korean, not the server code', async () => {
     const wipe = new ApiClientError(
       'badResponse',
       { status: 409, data: { success: false, error: 'wipe_decision_required' } },
@@ -405,7 +412,7 @@ describe('Google sign-in', () => {
     await t.agree();
     await t.answer(WIPE_DIALOG, null);
     await done;
-    expect(t.messages).toEqual(['구글 로그인에 실패했습니다. (wipe_decision_required)']);
+    expect(t.messages).toEqual(['구글 로그인에 실패했습니다. (서버 오류가 발생했습니다 (409))']);
     expect(t.google.signOutCalls).toBe(0);
   });
 
@@ -437,18 +444,29 @@ describe('Google sign-in', () => {
   it.each([
     ['a server time-out', failure('receiveTimeout', undefined), loginTexts.serverSlow, 1],
     [
-      'a rejection with a code',
-      failure('badResponse', { error: 'nope' }),
-      loginTexts.googleFailed('nope'),
+      "a rejection in the server's words",
+      failure('badResponse', { error: '가입이 제한된 계정입니다.' }),
+      '구글 로그인에 실패했습니다. (가입이 제한된 계정입니다.)',
       0,
     ],
     [
-      'a rejection without a code',
-      failure('badResponse', { success: false }),
-      loginTexts.googleFailed('{"success":false}'),
+      'a rejection with a code',
+      failure('badResponse', { error: 'nope' }),
+      '구글 로그인에 실패했습니다. (서버 오류가 발생했습니다 (500))',
       0,
     ],
-    ['any other error', new TypeError('bad'), loginTexts.googleError('bad'), 1],
+    [
+      'a rejection without words',
+      failure('badResponse', { success: false }),
+      '구글 로그인에 실패했습니다. (서버 오류가 발생했습니다 (500))',
+      0,
+    ],
+    [
+      'any other error',
+      new TypeError('bad'),
+      '구글 로그인 중 오류가 발생했습니다. (알 수 없는 오류가 발생했습니다)',
+      1,
+    ],
   ])(
     '%s shows its message; sign-outs of the Google client: %#',
     async (_n, error, text, signOuts) => {

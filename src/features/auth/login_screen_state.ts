@@ -18,10 +18,9 @@ import {
 import { IdentityVerificationPrompt } from './identity_verification_prompt.tsx';
 import {
   answerData as dataOf,
-  failureText as errorText,
+  failureText,
   filledText as filled,
   isClientTimeout,
-  rejectionDetail as rejectionReason,
 } from './sign_in_answers.ts';
 import { invalidateAfterSignIn } from './sign_in_cells.ts';
 import { SocialAgreement, type SocialAgreementResult } from './social_agreement.tsx';
@@ -198,10 +197,10 @@ export class LoginScreenController extends ScreenController<LoginSnapshot> {
           await signOutGoogle(this.deps);
           return this.endAttempt(loginTexts.serverSlow);
         }
-        return this.endAttempt(loginTexts.googleFailed(rejectionReason(e)));
+        return this.endAttempt(loginTexts.googleFailed(failureText(e)));
       }
       await signOutGoogle(this.deps);
-      return this.endAttempt(loginTexts.googleError(errorText(e)));
+      return this.endAttempt(loginTexts.googleError(failureText(e)));
     }
   }
 

@@ -95,7 +95,34 @@ describe('Naver callback', () => {
             path: NAVER_VERIFY_PATH,
           }),
         ),
-      'ApiClientError [badResponse] status 500',
+      '서버 오류가 발생했습니다 (500)',
+    ],
+    [
+      'a request refused in words',
+      () =>
+        Promise.reject(
+          new ApiClientError(
+            'badResponse',
+            { status: 400, data: { error: '인증이 만료되었습니다.' } },
+            null,
+            {
+              method: 'POST',
+              path: NAVER_VERIFY_PATH,
+            },
+          ),
+        ),
+      '인증이 만료되었습니다.',
+    ],
+    [
+      'a lost connection',
+      () =>
+        Promise.reject(
+          new ApiClientError('connectionError', null, 'Network Error', {
+            method: 'POST',
+            path: NAVER_VERIFY_PATH,
+          }),
+        ),
+      '네트워크 연결을 확인해주세요',
     ],
   ])('%s: a bar with its text, then the login screen, nothing stored', async (_, verify, bar) => {
     const x = setup({ [NAVER_VERIFY_PATH]: verify });

@@ -9,7 +9,13 @@ import { LINK_CONFIRM_PATH } from './account_link_dialog.tsx';
 import { IdentityVerificationPrompt } from './identity_verification_prompt.tsx';
 import { showNaverLinkDialog } from './naver_link_dialog.tsx';
 import { naverTexts as t } from './register_texts.ts';
-import { answerData, failureText, filledText, invalidateSession } from './sign_in_answers.ts';
+import {
+  answerData,
+  failureText,
+  filledText,
+  invalidateSession,
+  ShownFailure,
+} from './sign_in_answers.ts';
 import { ScreenController } from '../../core/screen_controller.ts';
 
 export const NAVER_VERIFY_PATH = '/auth/naver/verify';
@@ -48,10 +54,10 @@ export function defaultNaverCallbackDeps(): NaverCallbackDeps {
 }
 
 /** An answer the server refused, in the words the member sees. */
-function refusal(answer: { data: unknown }, fallback: string): Error | null {
+function refusal(answer: { data: unknown }, fallback: string): ShownFailure | null {
   const body = asObject(answer.data);
   if (body?.success === true) return null;
-  return new Error(t.refused(filledText(body?.error) ?? fallback));
+  return new ShownFailure(t.refused(filledText(body?.error) ?? fallback));
 }
 
 /** Finishes a Naver sign-in that came back to the app as a link with `code` and `state`. */
@@ -95,7 +101,7 @@ export class NaverCallbackController extends ScreenController<NaverCallbackSnaps
         this.set({ busy: false });
         if (!this.entry.shown) return;
         const linkToken = filledText(data.link_token);
-        if (!linkToken) throw new Error(t.refused(t.linkFailed));
+        if (!linkToken) throw new ShownFailure(t.refused(t.linkFailed));
         const nickname = filledText(data.existing_nickname) ?? '';
         const email = filledText(data.existing_email) ?? '';
         const yes = await this.deps.confirmLink(nickname, email);
@@ -103,7 +109,7 @@ export class NaverCallbackController extends ScreenController<NaverCallbackSnaps
         return await this.confirmLink(linkToken);
       }
       const token = filledText(data?.token);
-      if (!token) throw new Error(t.refused(t.verifyFailed));
+      if (!token) throw new ShownFailure(t.refused(t.verifyFailed));
       await this.completeLogin(token, data?.should_prompt_iv === true);
     } catch (e) {
       this.toLogin(failureText(e));
@@ -121,7 +127,7 @@ export class NaverCallbackController extends ScreenController<NaverCallbackSnaps
       const refused = refusal(answer, t.linkFailed);
       if (refused) throw refused;
       const token = filledText(answerData(answer)?.token);
-      if (!token) throw new Error(t.refused(t.linkFailed));
+      if (!token) throw new ShownFailure(t.refused(t.linkFailed));
       await this.completeLogin(token, false);
     } catch (e) {
       this.toLogin(failureText(e));

@@ -420,7 +420,7 @@ describe('Google sign-up', () => {
     [
       'a refused verify (the stand-in knows no such token)',
       () => {},
-      t.googleFailed('invalid_id_token'),
+      '구글 회원가입에 실패했습니다. (서버 오류가 발생했습니다 (400))',
       0,
     ],
   ])('%s', async (_, arrange, message, signOuts) => {

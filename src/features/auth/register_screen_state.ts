@@ -33,8 +33,8 @@ import {
   filledText,
   invalidateSession,
   isClientTimeout,
-  rejectionDetail,
   reloadSession,
+  ShownFailure,
 } from './sign_in_answers.ts';
 import { SocialAgreement, type SocialAgreementResult } from './social_agreement.tsx';
 import { loginTexts } from './texts.ts';
@@ -360,7 +360,7 @@ export class RegisterScreenController extends ScreenController<RegisterSnapshot>
     this.set({ isLoading: true, statusMessage: null });
     try {
       const outcome = await runGoogleStep(this.deps, this.entry, { agreement });
-      if (outcome.kind === 'noIdToken') throw new Error(registerTexts.noIdToken);
+      if (outcome.kind === 'noIdToken') throw new ShownFailure(registerTexts.noIdToken);
       if (outcome.kind === 'link') return await this.link(outcome.linkToken, outcome.nickname);
       if (outcome.kind === 'ended') return this.endAttempt();
       this.finishSignIn();
@@ -374,7 +374,7 @@ export class RegisterScreenController extends ScreenController<RegisterSnapshot>
         return this.endAttempt(loginTexts.serverSlow);
       }
       if (e instanceof ApiClientError) {
-        return this.endAttempt(registerTexts.googleFailed(rejectionDetail(e)));
+        return this.endAttempt(registerTexts.googleFailed(failureText(e)));
       }
       await signOutGoogle(this.deps);
       return this.endAttempt(registerTexts.googleFailed(failureText(e)));

@@ -1,8 +1,8 @@
 import { ApiClientError } from '../../core/api_client.ts';
+import { errorText } from '../../core/error_text.ts';
 import { asObject, asText, type JsonObject } from '../../core/json.ts';
 import { queryClient } from '../../providers/query_client.ts';
 import { authStateProvider } from '../../providers/server_cells.ts';
-import { errorBody } from './wipe_decision.tsx';
 
 // Reading sign-in answers and failures, and the session-only reload of the sign-up screens
 // (their sign-ins leave the member's other cells alone).
@@ -17,8 +17,12 @@ export function filledText(value: unknown): string | null {
   return asText(value) || null;
 }
 
+/** A failure the screen words itself; its text is shown as it stands. */
+export class ShownFailure extends Error {}
+
+/** What the member reads for a failure: the screen's own words, else the Korean text of it. */
 export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return error instanceof ShownFailure ? error.message : errorText(error);
 }
 
 /** The shared client's own connect, send or receive time-out. */
@@ -27,17 +31,6 @@ export function isClientTimeout(error: unknown): boolean {
     error instanceof ApiClientError &&
     ['connectionTimeout', 'sendTimeout', 'receiveTimeout'].includes(error.kind)
   );
-}
-
-/** A rejected request in words: the body's `error`, else the body, else the failure's text. */
-export function rejectionDetail(error: ApiClientError): string {
-  const code = filledText(errorBody(error)?.error);
-  if (code) return code;
-  const body = error.response?.data;
-  if (body !== null && body !== undefined && body !== '') {
-    return typeof body === 'string' ? body : JSON.stringify(body);
-  }
-  return failureText(error);
 }
 
 /** Marks the session cell stale; the router reloads it and the redirect follows. */
