@@ -63,6 +63,17 @@ export function avatarPng(n: number): Buffer {
   });
 }
 
+// Emoticon N: a face-like ring in a hue taken from N on a white ground.
+export function emoticonPng(n: number): Buffer {
+  const [r, g, b] = hslToRgb((n * 83) % 360, 0.7, 0.55);
+  const size = 120;
+  return makePng(size, size, (x, y) => {
+    const d = Math.hypot(x - size / 2, y - size / 2);
+    const eye = Math.hypot(Math.abs(x - size / 2) - 18, y - size / 2 + 12) < 8;
+    return d < size * 0.45 && (d > size * 0.38 || eye) ? [r, g, b] : [255, 255, 255];
+  });
+}
+
 export function logoPng(): Buffer {
   const size = 128;
   return makePng(size, size, (x, y) => {

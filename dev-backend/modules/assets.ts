@@ -1,7 +1,8 @@
 import type { BackendModule } from '../context.ts';
-import { avatarPng, logoPng } from '../png.ts';
+import { avatarPng, emoticonPng, logoPng } from '../png.ts';
 
 const AVATAR_COUNT = 88;
+export const EMOTICON_COUNT = 4;
 
 // Static images: the logo and the built-in avatars, generated once; the resizer path serves
 // the original, as the stand-in does no resizing.
@@ -11,6 +12,7 @@ export const assetsModule: BackendModule = {
     const files = new Map<string, Buffer>();
     files.set('logo.png', logoPng());
     for (let n = 1; n <= AVATAR_COUNT; n++) files.set(`avatar_${n}.png`, avatarPng(n));
+    for (let n = 1; n <= EMOTICON_COUNT; n++) files.set(`emoticon_${n}.png`, emoticonPng(n));
 
     const serve = (name: string) => {
       const file = files.get(name);

@@ -1,6 +1,8 @@
-import type { BackendModule } from '../context.ts';
-import { ok } from '../envelope.ts';
+import type { Context } from 'hono';
+import type { BackendEnv, BackendModule } from '../context.ts';
+import { fail, ok, readJson } from '../envelope.ts';
 import type { Store } from '../store.ts';
+import { EMOTICON_COUNT } from './assets.ts';
 
 /** A 1:1 room between two members (or a member and the AI companion). */
 export interface SeedRoom {
@@ -39,8 +41,114 @@ export function seedRooms(): SeedRoom[] {
   ];
 }
 
-export function roomsState(store: Store): { rooms: SeedRoom[] } {
-  return store.moduleState('chat_rooms', () => ({ rooms: seedRooms() }));
+/** One stored message and the members who have acknowledged it. */
+export interface StoredMessage {
+  id: string;
+  sender_id: string;
+  content: string;
+  /** UTC, ending in "Z". */
+  timestamp: string;
+  ackedBy: Set<string>;
+}
+
+export interface RoomsState {
+  rooms: SeedRoom[];
+  messages: Map<string, StoredMessage[]>;
+  /** Rooms that answer their whole history instead of what the member has not acknowledged. */
+  wholeHistory: Set<string>;
+  /** The 19+ filter per room and member ("room|member"); absent means on. */
+  filters: Map<string, number>;
+}
+
+function seedMessages(): Map<string, StoredMessage[]> {
+  const at = (minutes: number) => new Date(Date.UTC(2026, 11, 20, 3, minutes)).toISOString();
+  // Only member 1's own lines, so nothing waits unread for member 1 at the start.
+  return new Map([
+    [
+      'room-1-2',
+      [
+        {
+          id: 'seed-m1',
+          sender_id: '1',
+          content: '안녕하세요! 반가워요 😊',
+          timestamp: at(0),
+          ackedBy: new Set<string>(),
+        },
+        {
+          id: 'seed-m2',
+          sender_id: '1',
+          content: '오늘 하루는 어떠셨어요?',
+          timestamp: at(1),
+          ackedBy: new Set<string>(),
+        },
+      ],
+    ],
+  ]);
+}
+
+export function roomsState(store: Store): RoomsState {
+  return store.moduleState<RoomsState>('chat_rooms', () => ({
+    rooms: seedRooms(),
+    messages: seedMessages(),
+    wholeHistory: new Set(),
+    filters: new Map(),
+  }));
+}
+
+export function roomMessages(store: Store, roomId: string): StoredMessage[] {
+  const s = roomsState(store);
+  let list = s.messages.get(roomId);
+  if (!list) {
+    list = [];
+    s.messages.set(roomId, list);
+  }
+  return list;
+}
+
+export function partnerOf(room: SeedRoom, me: string): string {
+  return room.members[0] === me ? room.members[1] : room.members[0];
+}
+
+/** Messages waiting for a member: sent to them and not yet acknowledged by them. */
+export function unreadChatCount(store: Store, memberId: number): number {
+  const me = String(memberId);
+  let n = 0;
+  for (const room of roomsState(store).rooms) {
+    if (!room.members.includes(me)) continue;
+    for (const m of roomMessages(store, room.id)) if (m.sender_id !== me && !m.ackedBy.has(me)) n++;
+  }
+  return n;
+}
+
+/** The room of the path when the session's member belongs to it; otherwise the refusal. */
+function memberRoom(
+  c: Context<BackendEnv>,
+  store: Store,
+): { room: SeedRoom; me: string } | Response {
+  const me = String(c.get('member').id);
+  const room = roomsState(store).rooms.find((r) => r.id === c.req.param('id'));
+  if (!room) return fail(c, 404, 'not_found', { message: '채팅방을 찾을 수 없습니다.' });
+  if (!room.members.includes(me)) {
+    return fail(c, 403, 'forbidden', { message: '이 채팅방의 멤버가 아닙니다.' });
+  }
+  return { room, me };
+}
+
+const wire = (m: StoredMessage) => ({
+  id: m.id,
+  sender_id: m.sender_id,
+  content: m.content,
+  timestamp: m.timestamp,
+});
+
+function partnerProfile(store: Store, partnerId: string) {
+  if (partnerId === AI_COMPANION_ID) {
+    return { partner_nickname: '주드 에리', partner_image: 'avatar_1.png' };
+  }
+  const partner = store.member(Number(partnerId));
+  return partner
+    ? { partner_nickname: partner.nickname, partner_image: partner.profile_image_url }
+    : {};
 }
 
 export const chatRoomsModule: BackendModule = {
@@ -52,21 +160,123 @@ export const chatRoomsModule: BackendModule = {
       return ok(
         c,
         rooms.map((r) => {
-          const partnerId = r.members[0] === me ? r.members[1] : r.members[0];
-          const partner = store.member(Number(partnerId));
+          const partnerId = partnerOf(r, me);
           return {
             id: r.id,
             partner_id: partnerId,
-            ...(partnerId === AI_COMPANION_ID
-              ? { partner_nickname: '주드 에리', partner_image: 'avatar_1.png' }
-              : partner
-                ? { partner_nickname: partner.nickname, partner_image: partner.profile_image_url }
-                : {}),
+            ...partnerProfile(store, partnerId),
             ...(r.sync_rate !== null ? { sync_rate: r.sync_rate } : {}),
             ...(r.docent_text !== null ? { docent_text: r.docent_text } : {}),
             is_friend: r.friends ? 1 : 0,
           };
         }),
+      );
+    });
+
+    app.get('/api/chat/rooms/:id/info', (c) => {
+      const found = memberRoom(c, store);
+      if (found instanceof Response) return found;
+      const { room, me } = found;
+      const partnerId = partnerOf(room, me);
+      return ok(c, {
+        partner_id: partnerId,
+        ...partnerProfile(store, partnerId),
+        ...(room.sync_rate !== null ? { sync_rate: room.sync_rate } : {}),
+        ...(room.docent_text !== null ? { docent_text: room.docent_text } : {}),
+        my_filter_enabled: roomsState(store).filters.get(`${room.id}|${me}`) ?? 1,
+      });
+    });
+
+    // What the member has not acknowledged yet, in server order (or the whole history).
+    app.get('/api/chat/rooms/:id/messages', (c) => {
+      const found = memberRoom(c, store);
+      if (found instanceof Response) return found;
+      const { room, me } = found;
+      const whole = roomsState(store).wholeHistory.has(room.id);
+      const list = roomMessages(store, room.id).filter((m) => whole || !m.ackedBy.has(me));
+      return ok(c, list.map(wire));
+    });
+
+    app.post('/api/chat/rooms/:id/messages/ack', async (c) => {
+      const found = memberRoom(c, store);
+      if (found instanceof Response) return found;
+      const { room, me } = found;
+      const b = await readJson(c);
+      const ids = Array.isArray(b.message_ids)
+        ? b.message_ids.filter((v) => typeof v === 'string')
+        : [];
+      const wanted = new Set(ids);
+      const readBySender = new Map<string, string[]>();
+      for (const m of roomMessages(store, room.id)) {
+        if (!wanted.has(m.id) || m.ackedBy.has(me)) continue;
+        m.ackedBy.add(me);
+        if (m.sender_id !== me) {
+          const list = readBySender.get(m.sender_id) ?? [];
+          list.push(m.id);
+          readBySender.set(m.sender_id, list);
+        }
+      }
+      for (const [sender, messageIds] of readBySender) {
+        const memberId = Number(sender);
+        if (!Number.isInteger(memberId)) continue;
+        store.emit(memberId, {
+          event: 'message_read',
+          data: JSON.stringify({ room_id: room.id, message_ids: messageIds }),
+        });
+      }
+      return ok(c, { acknowledged: ids.length });
+    });
+
+    app.get('/api/emoticons', (c) => {
+      const origin = new URL(c.req.url).origin;
+      return ok(
+        c,
+        Array.from({ length: EMOTICON_COUNT }, (_, i) => ({
+          id: `emo-${i + 1}`,
+          image_url: `${origin}/assets/emoticon_${i + 1}.png`,
+        })),
+      );
+    });
+
+    // { room_id, count, senders: ["1","2"] (taken in turn), start (ISO), step_ms?, prefix?,
+    //   replace? (drop the room's messages first) }
+    app.post('/__control/chat/seed', async (c) => {
+      const b = await readJson(c);
+      const roomId = String(b.room_id);
+      if (b.replace === true) roomsState(store).messages.set(roomId, []);
+      const count = typeof b.count === 'number' ? b.count : 0;
+      const senders = Array.isArray(b.senders) ? b.senders.map(String) : ['1'];
+      const start = typeof b.start === 'string' ? Date.parse(b.start) : Date.now();
+      const step = typeof b.step_ms === 'number' ? b.step_ms : 1000;
+      const prefix = typeof b.prefix === 'string' ? b.prefix : '메시지';
+      const list = roomMessages(store, roomId);
+      const base = list.length;
+      for (let i = 0; i < count; i++) {
+        list.push({
+          id: `${roomId}-s${base + i + 1}`,
+          sender_id: senders[i % senders.length],
+          content: `${prefix} ${base + i + 1}`,
+          timestamp: new Date(start + i * step).toISOString(),
+          ackedBy: new Set(),
+        });
+      }
+      return ok(c, { count: list.length });
+    });
+
+    // { room_id, on } — the room answers its whole history, acknowledged or not.
+    app.post('/__control/chat/whole-history', async (c) => {
+      const b = await readJson(c);
+      const s = roomsState(store);
+      if (b.on === false) s.wholeHistory.delete(String(b.room_id));
+      else s.wholeHistory.add(String(b.room_id));
+      return ok(c);
+    });
+
+    app.get('/__control/chat/messages', (c) => {
+      const roomId = c.req.query('room_id') ?? '';
+      return ok(
+        c,
+        roomMessages(store, roomId).map((m) => ({ ...wire(m), acked_by: [...m.ackedBy] })),
       );
     });
   },

@@ -2,6 +2,7 @@ import type { BackendModule } from '../context.ts';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { fail, ok, readJson } from '../envelope.ts';
 import type { ServerEvent, Store } from '../store.ts';
+import { unreadChatCount } from './chat_rooms.ts';
 import { unreadNotificationCount } from './notifications.ts';
 
 export const KEEP_ALIVE_MS = 15_000;
@@ -12,7 +13,8 @@ interface OpenStream {
 }
 
 interface Unread {
-  chat_unread: number;
+  /** Set by a test; null: the messages waiting unacknowledged for the member. */
+  chat_unread: number | null;
   /** Set by a test; null: the member's unread entries in the notification centre. */
   notif_unread: number | null;
   pending_call: Record<string, unknown> | null;
@@ -48,7 +50,7 @@ function state(store: Store): StreamState {
 function unreadOf(s: StreamState, memberId: number): Unread {
   let u = s.unread.get(memberId);
   if (!u) {
-    u = { chat_unread: 0, notif_unread: null, pending_call: null };
+    u = { chat_unread: null, notif_unread: null, pending_call: null };
     s.unread.set(memberId, u);
   }
   return u;
@@ -135,7 +137,7 @@ export const notificationsStreamModule: BackendModule = {
       const memberId = c.get('member').id;
       const u = unreadOf(state(store), memberId);
       const data: Record<string, unknown> = {
-        chat_unread: u.chat_unread,
+        chat_unread: u.chat_unread ?? unreadChatCount(store, memberId),
         notif_unread: u.notif_unread ?? unreadNotificationCount(store, memberId),
       };
       if (u.pending_call) data.pending_call = u.pending_call;
@@ -147,7 +149,9 @@ export const notificationsStreamModule: BackendModule = {
     app.post('/__control/unread', async (c) => {
       const b = await readJson(c);
       const u = unreadOf(state(store), Number(b.member_id));
-      if (typeof b.chat_unread === 'number') u.chat_unread = b.chat_unread;
+      if (typeof b.chat_unread === 'number' || b.chat_unread === null) {
+        u.chat_unread = b.chat_unread;
+      }
       if (typeof b.notif_unread === 'number' || b.notif_unread === null) {
         u.notif_unread = b.notif_unread;
       }

@@ -11,6 +11,7 @@ import { apiClientLines, apiClientTexts, authErrorValues } from './api_client_te
 import { errorText } from './error_text.ts';
 import { rootScaffoldMessengerKey, type MessengerHost } from './navigation/messenger.ts';
 import { CollectingMessenger } from './realtime_test_fakes.ts';
+import { deferred } from '../test/deferred.ts';
 
 // The client against the stand-in backend, answered in process through msw: real requests,
 // headers, bodies and status codes; the stand-in's control calls script the 401s.
@@ -23,12 +24,6 @@ const api = () => ApiClient.instance();
 let kv: FakeKeyValueStore;
 let hook: ReturnType<typeof vi.fn>;
 let bars: CollectingMessenger;
-
-function deferred<T = void>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** A control call of the stand-in. */
 async function control(path: string, body: unknown = {}) {

@@ -3,16 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeKeyValueStore } from '../platform/kv_store/fake.ts';
 import type { KeyValueStore } from '../platform/kv_store/index.ts';
 import { ThemeModeNotifier, parseThemeMode, THEME_MODE_KEY } from './theme_mode_provider.ts';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../test/deferred.ts';
 
 /** The fake with some of its calls replaced. */
 function over(kv: FakeKeyValueStore, parts: Partial<KeyValueStore>): () => KeyValueStore {

@@ -24,14 +24,9 @@ import {
 import { registerTexts as t } from './register_texts.ts';
 import { AGREEMENT_KEY, AGREEMENT_VERSION, SocialAgreementResult } from './social_agreement.tsx';
 import { loginTexts } from './texts.ts';
+import { deferred } from '../../test/deferred.ts';
 
 const TODAY = calendarDate(2026, 12, 21);
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 function setup(overrides: Partial<RegisterDeps> = {}, referralCode?: string) {
   setKeyValueStore(new FakeKeyValueStore({ [AGREEMENT_KEY]: AGREEMENT_VERSION }));
