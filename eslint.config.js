@@ -24,6 +24,16 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    rules: reactHooks.configs.recommended.rules,
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      // Canvas blurs go through core/canvas/blur.ts (shadows); a context filter costs 71–643 ms a draw.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "AssignmentExpression[left.type='MemberExpression'][left.property.name='filter']",
+          message: 'Blur with the shadow helpers of core/canvas/blur.ts, never a canvas filter.',
+        },
+      ],
+    },
   },
 );

@@ -58,6 +58,13 @@ export default defineConfig({
               contextOptions: { locale: 'ko-KR', timezoneId: 'Asia/Seoul' },
             }),
             instances: [{ browser: 'chromium' }],
+            // Reference images are committed; __screenshots__ holds only failure captures (ignored).
+            expect: {
+              toMatchScreenshot: {
+                resolveScreenshotPath: ({ root, testFileDirectory, testFileName, arg, browserName, platform, ext }) =>
+                  `${root}/${testFileDirectory}/__references__/${testFileName}/${arg}-${browserName}-${platform}${ext}`,
+              },
+            },
           },
         },
       },

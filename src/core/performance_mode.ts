@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { config } from '../config.ts';
+import { roundHalfAwayFromZero } from './canvas/seeded_random.ts';
 import { frameTimings, type FrameTiming } from '../platform/frame_timings/index.ts';
 
 /** An observable value; listeners hear every change. */
@@ -62,10 +63,6 @@ function forcedFromPage(): ForcedPerformanceMode | null {
   if (config.platformServices !== 'standin' || typeof window === 'undefined') return null;
   const v = (window as unknown as { __solvanePerformanceMode?: unknown }).__solvanePerformanceMode;
   return v === 'lowEnd' || v === 'normal' ? v : null;
-}
-
-function roundHalfAwayFromZero(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
 }
 
 /** Decides once per run, from measured frame times, whether the heaviest effects are too much. */
