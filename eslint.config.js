@@ -5,7 +5,17 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'android', 'node_modules', '.e2e-build', 'test-results', 'playwright-report', 'public'],
+    ignores: [
+      'dist',
+      'android',
+      'node_modules',
+      '.e2e-build',
+      '.size-build',
+      '.bench-build',
+      'test-results',
+      'playwright-report',
+      'public',
+    ],
   },
   {
     files: ['**/*.{ts,tsx}'],
@@ -18,7 +28,10 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {

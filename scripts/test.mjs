@@ -1,4 +1,5 @@
-// Everything, in order: typecheck, lint, unit and browser tests, end-to-end.
+// Everything, in order: typecheck, lint, the first screen's size, unit and browser tests,
+// end-to-end.
 import { spawnSync } from 'node:child_process';
 import { ensureSystem } from './ensure_system.mjs';
 
@@ -7,6 +8,7 @@ ensureSystem();
 const steps = [
   ['typecheck', 'npx', ['tsc', '-b']],
   ['lint', 'npx', ['eslint', '.']],
+  ['first-screen size', 'npx', ['tsx', 'scripts/size_check.ts']],
   ['unit + browser', 'npx', ['vitest', 'run']],
   ['end-to-end', 'npx', ['playwright', 'test']],
 ];

@@ -17,6 +17,7 @@ import { authStateProvider, profileProvider } from '../providers/providers.ts';
 import { EXIT_WINDOW_MS, shellBack } from './shell_rules.ts';
 import { shellTexts } from './shell_texts.ts';
 import { TabBar } from './tab_bar.tsx';
+import { prefetchTabScreens } from './routes.tsx';
 
 export const AUTO_LOCATION_DELAY_MS = 1000;
 
@@ -82,6 +83,14 @@ export function MainShell({ children }: { children: ReactNode }) {
     );
     return () => nav.setShellBackHandler(null);
   }, [nav]);
+
+  // The other tabs' code, once the first screen has painted and the main thread is idle.
+  useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 200));
+    const cancel = window.cancelIdleCallback ?? clearTimeout;
+    const handle = idle(prefetchTabScreens);
+    return () => cancel(handle);
+  }, []);
 
   useEffect(() => {
     let alive = true;

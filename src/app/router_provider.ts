@@ -8,7 +8,6 @@ import { splitLocation } from '../core/navigation/route_match.ts';
 import { RouteErrorPage } from '../core/navigation/route_error_page.tsx';
 import { StackNavigator } from '../core/navigation/stack_navigator.ts';
 import type { RouteDef } from '../core/navigation/route_types.ts';
-import { notificationServiceProvider } from '../core/notification_service.ts';
 import { appExit } from '../platform/app_exit/index.ts';
 import { deepLinks, linkLocation, type DeepLinks } from '../platform/deep_links/index.ts';
 import { cellStore } from '../providers/cell_store.ts';
@@ -164,11 +163,30 @@ export function querySessionSource(): SessionSource {
 
 let single: AppRouter | null = null;
 
+// The real-time service's code (stream, polling, push, dispatcher) loads after the first screen.
+// One promise for every call, so connects and disconnects still run in the order they were made.
+let notificationService: Promise<SessionService> | null = null;
+function loadNotificationService(): Promise<SessionService> {
+  notificationService ??= import('../core/notification_service.ts').then(
+    (m) => cellStore.get(m.notificationServiceProvider),
+    (e: unknown) => {
+      notificationService = null; // asked for again at the next session change
+      throw e;
+    },
+  );
+  return notificationService;
+}
+
+const deferredNotificationService: SessionService = {
+  connect: () => loadNotificationService().then((s) => s.connect()),
+  disconnect: () => loadNotificationService().then((s) => s.disconnect()),
+};
+
 /** The app's one router, made on first watch and kept for the process. */
 export const routerProvider = atom<AppRouter>(() => {
   single ??= createAppRouter({
     session: querySessionSource(),
-    service: () => cellStore.get(notificationServiceProvider),
+    service: () => deferredNotificationService,
     signOut: () => {
       void queryClient.invalidateQueries({ queryKey: authStateProvider.queryKey });
       invalidateAllUserDataProvider();

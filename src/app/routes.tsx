@@ -141,6 +141,19 @@ const TestPlayScreen = lazyScreen(
   'TestPlayScreen',
 );
 
+const TAB_SCREENS = [
+  TestListScreen,
+  FriendsScreen,
+  ChatListScreen,
+  NotificationScreen,
+  ProfileScreen,
+];
+
+/** Loads the tab screens' code ahead, so a tab tap waits for neither the network nor a parse. */
+export function prefetchTabScreens(): void {
+  for (const screen of TAB_SCREENS) void screen.preload().catch(() => undefined);
+}
+
 /** The comparison needs all three of its required query parameters. */
 function compareRoute(m: RouteMatch) {
   const { targetId, targetNickname, mode, tone, depth } = m.query;

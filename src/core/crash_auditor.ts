@@ -1,5 +1,4 @@
 import axios from 'axios';
-import { format } from 'date-fns';
 import { config } from '../config.ts';
 import { appLifecycle, type AppLifecycleState } from '../platform/app_lifecycle/index.ts';
 import { crashLog, crashRecord } from '../platform/cloud/index.ts';
@@ -38,7 +37,12 @@ function asInt(value: unknown): number {
 
 /** Local time, year-month-day "T" hours:minutes:seconds.milliseconds, no zone. */
 export function localIsoTime(ms: number): string {
-  return format(new Date(ms), "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  const d = new Date(ms);
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}` +
+    `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+  );
 }
 
 /**

@@ -15,7 +15,6 @@ import {
   type GoogleLinkDeps,
   type GoogleStepDeps,
 } from './google_sign_up_flow.ts';
-import { IdentityVerificationPrompt } from './identity_verification_prompt.tsx';
 import {
   answerData as dataOf,
   failureText,
@@ -23,7 +22,7 @@ import {
   isClientTimeout,
 } from './sign_in_answers.ts';
 import { invalidateAfterSignIn } from './sign_in_cells.ts';
-import { SocialAgreement, type SocialAgreementResult } from './social_agreement.tsx';
+import type { SocialAgreementResult } from './social_agreement.tsx';
 import { loginTexts } from './texts.ts';
 import { handleWipeDecision, type WipeChoice } from './wipe_decision.tsx';
 import { ScreenController } from '../../core/screen_controller.ts';
@@ -54,10 +53,17 @@ export function defaultLoginDeps(): LoginDeps {
     saveToken: (token) => ApiClient.saveToken(token),
     google: googleSignIn,
     navigator: () => rootNavigatorKey.current,
-    ensureAgreement: (entry) => SocialAgreement.ensure(entry),
-    confirmAgreement: (agreement, email, entry) =>
-      SocialAgreement.confirmAccount(agreement, email, entry),
-    promptIdentityVerification: (entry) => IdentityVerificationPrompt.show(entry),
+    // The agreement sheet and the verification prompt load only when a sign-in needs them.
+    ensureAgreement: async (entry) =>
+      (await import('./social_agreement.tsx')).SocialAgreement.ensure(entry),
+    confirmAgreement: async (agreement, email, entry) =>
+      (await import('./social_agreement.tsx')).SocialAgreement.confirmAccount(
+        agreement,
+        email,
+        entry,
+      ),
+    promptIdentityVerification: async (entry) =>
+      (await import('./identity_verification_prompt.tsx')).IdentityVerificationPrompt.show(entry),
     wipeDecision: (error) => handleWipeDecision(error),
     confirmLink: (nickname) => showGoogleLinkDialog(nickname),
     invalidateCells: invalidateAfterSignIn,

@@ -1,5 +1,4 @@
 import { config } from '../../config.ts';
-import { CapacitorGoogleSignIn } from './capacitor.ts';
 import { StandinGoogleSignIn } from './web.ts';
 
 /** The signed-in Google account as the app uses it. */
@@ -40,9 +39,33 @@ let current: GoogleSignInClient | null = null;
 export function googleSignIn(): GoogleSignInClient {
   current ??=
     config.platformServices === 'device'
-      ? new CapacitorGoogleSignIn(googleSignInSettings)
+      ? new DeferredGoogleSignIn()
       : new StandinGoogleSignIn(googleSignInSettings, config.apiOrigin);
   return current;
+}
+
+/** The device client with its sign-in plugin loaded on first use, not with the login screen. */
+class DeferredGoogleSignIn implements GoogleSignInClient {
+  private client: Promise<GoogleSignInClient> | null = null;
+
+  private load(): Promise<GoogleSignInClient> {
+    this.client ??= import('./capacitor.ts').then(
+      (m) => new m.CapacitorGoogleSignIn(googleSignInSettings),
+      (e: unknown) => {
+        this.client = null;
+        throw e;
+      },
+    );
+    return this.client;
+  }
+
+  async signIn(): Promise<GoogleAccount | null> {
+    return (await this.load()).signIn();
+  }
+
+  async signOut(): Promise<void> {
+    return (await this.load()).signOut();
+  }
 }
 
 /** Tests swap in a fake. */
