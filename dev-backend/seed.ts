@@ -44,7 +44,11 @@ export function seedMembers(): Member[] {
       hearts: { balance: 5, max_balance: 10 },
       tessels: { balance: 120 },
       membership: { tier: 'free', expires_at: null },
-      tags: [],
+      tags: [
+        { tag_emoji: '🌙', tag_label: '새벽 감성가', test_title: '나의 감성 유형 테스트' },
+        { tag_emoji: '🤝', tag_label: '다정한 조율자', test_title: '  ' },
+        { tag_label: '호기심 탐험가', test_title: '연애 가치관 테스트' },
+      ],
     },
     {
       id: 2,

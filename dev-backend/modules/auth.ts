@@ -102,6 +102,16 @@ export const authModule: BackendModule = {
       return ok(c, { token, should_prompt_iv: member.verified !== 1 });
     });
 
+    // Retires the token it is sent; the answer is the same whatever the token was.
+    app.post('/auth/logout', (c) => {
+      const token = bearer(c);
+      if (token) {
+        store.tokens.delete(token);
+        authState(store).expired.delete(token);
+      }
+      return ok(c);
+    });
+
     // Renews a live or expired token; the old one stops working.
     app.post('/api/auth/refresh', (c) => {
       const state = authState(store);

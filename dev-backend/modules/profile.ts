@@ -16,7 +16,12 @@ export function ageOn(birthDate: string, today: Date): number | null {
 export function profileOf(m: Member, today = new Date()) {
   const { password: _password, ...profile } = m;
   const age = ageOn(m.birth_date, today);
-  return { prevent_cloud_backup: 0, ...profile, ...(age !== null ? { age } : {}) };
+  return {
+    prevent_cloud_backup: 0,
+    ...profile,
+    id: String(m.id),
+    ...(age !== null ? { age } : {}),
+  };
 }
 
 export const profileModule: BackendModule = {

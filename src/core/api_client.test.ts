@@ -377,6 +377,18 @@ describe('401 on an "/auth/" path', () => {
     expect(errorText(raw)).toBe('서버 오류가 발생했습니다 (401)');
     expect(hook).not.toHaveBeenCalled();
   });
+
+  it('a logout notice refused for its old token leaves the next session alone', async () => {
+    const old = await signIn();
+    await ApiClient.clearToken();
+    const next = await signIn();
+    await control('fail', { path: '/auth/logout', status: 401, body: { success: false } });
+    await failure(
+      api().post('/auth/logout', { options: { headers: { Authorization: bearerOf(old) } } }),
+    );
+    expect(await ApiClient.currentToken()).toBe(next);
+    expect(kv.data.has('auth_token')).toBe(true);
+  });
 });
 
 describe('expired token', () => {

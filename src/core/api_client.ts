@@ -328,6 +328,11 @@ export class ApiClient {
     return (await loadToken()) !== null;
   }
 
+  /** The session token, for a request that must outlive the sign-out (the logout notice). */
+  static currentToken(): Promise<string | null> {
+    return loadToken();
+  }
+
   /** The API origin the transport talks to (tests point it at a local stand-in). */
   private apiBase(): string {
     return this.transport.defaults.baseURL ?? config.apiOrigin;
@@ -349,7 +354,8 @@ export class ApiClient {
 
   private async requestStep(req: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const token = await loadToken();
-    if (token !== null && this.onApiOrigin(req)) {
+    // A caller that names its token (the logout notice) keeps it.
+    if (token !== null && this.onApiOrigin(req) && !req.headers.has('Authorization')) {
       req.headers.set('Authorization', `Bearer ${token}`);
     }
     const path = pathOf(req.url);
@@ -393,6 +399,12 @@ export class ApiClient {
     }
 
     const authPath = request.path.includes('/auth/');
+    // A request sent with a token that is no longer the session's (the logout notice, sent
+    // after the sign-out) says nothing about the session now.
+    const sent = bearerOf(req);
+    if (authPath && sent !== null && sent !== memoryToken) {
+      throw new ApiClientError('unknown', null, unauthorizedValue(body), request);
+    }
     if (!authPath && !req.authRepeat) {
       const outcome = await this.renew(bearerOf(req));
       if ('token' in outcome) {

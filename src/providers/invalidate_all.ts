@@ -38,3 +38,14 @@ export function invalidateAllUserDataProvider(
 
 /** The same operation, for screens. */
 export const invalidateAllUserDataWidget = invalidateAllUserDataProvider;
+
+/**
+ * After an earn or a spend: both cells that show a balance reload, so the profile tab and the
+ * wallet never disagree.
+ */
+export function invalidateBalances(queries: typeof queryClient = queryClient): Promise<void> {
+  return Promise.all([
+    queries.invalidateQueries({ queryKey: profileProvider.queryKey }),
+    queries.invalidateQueries({ queryKey: walletProvider.queryKey }),
+  ]).then(() => undefined);
+}

@@ -26,6 +26,7 @@ export { themeModeProvider, ThemeModeNotifier } from './theme_mode_provider.ts';
 export {
   invalidateAllUserDataProvider,
   invalidateAllUserDataWidget,
+  invalidateBalances,
   type CellScope,
 } from './invalidate_all.ts';
 export { queryClient } from './query_client.ts';

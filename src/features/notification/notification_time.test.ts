@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  describeAge,
-  formatAbsoluteTime,
-  parseServerTime,
-  relativeTime,
-} from './notification_time.ts';
+import { parseServerTime } from '../../core/server_time.ts';
+import { describeAge, formatAbsoluteTime, relativeTime } from './notification_time.ts';
 import { relativeTimeTexts as t } from './texts.ts';
 
 const S = 1;
