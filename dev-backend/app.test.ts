@@ -29,7 +29,7 @@ describe('stand-in backend', () => {
     expect(second.status).toBe(200);
     expect(await second.json()).toMatchObject({
       success: true,
-      data: { id: 1, nickname: '솔바네' },
+      data: { id: '1', nickname: '솔바네' },
     });
     const log = (await (await app.request('/__control/requests?path=/api/profile/me')).json()) as {
       data: Array<{ authorization: string }>;
