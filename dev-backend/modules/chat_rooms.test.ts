@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createBackend } from '../app.ts';
-import type { ServerEvent } from '../store.ts';
+import type { ServerEvent, Store } from '../store.ts';
+import { roomMessages } from './chat_rooms.ts';
 
 (globalThis as { localStorage?: Pick<Storage, 'clear'> }).localStorage ??= { clear() {} };
 
@@ -39,6 +40,7 @@ function setUp() {
 }
 
 const ROOM = '/api/chat/rooms/room-1-2';
+const storedIn = (store: Store) => roomMessages(store, 'room-1-2');
 const dataOf = async (r: Response) => ((await r.json()) as { data: unknown }).data;
 
 describe('1:1 room stand-in', () => {
@@ -105,5 +107,42 @@ describe('1:1 room stand-in', () => {
       body: JSON.stringify({ room_id: 'room-1-2' }),
     });
     expect(((await dataOf(await as(1).get(`${ROOM}/messages`))) as unknown[]).length).toBe(2);
+  });
+
+  it('stores a posted id once, answers that id, and tells the partner', async () => {
+    const { as, events, store } = setUp();
+    const toTwo = events(2);
+    const body = { id: 'c-1', content: '안녕' };
+    const answers = [];
+    for (let i = 0; i < 2; i++) {
+      const r = await as(1).post(`${ROOM}/messages`, body);
+      expect(r.status).toBe(200);
+      answers.push(await dataOf(r));
+    }
+    expect(answers).toEqual([{ message_id: 'c-1' }, { message_id: 'c-1' }]);
+    expect(storedIn(store).filter((m) => m.id === 'c-1')).toHaveLength(1);
+    expect(toTwo.map((e) => [e.event, JSON.parse(e.data)])).toEqual([
+      [
+        'new_message',
+        {
+          room_id: 'room-1-2',
+          message: expect.objectContaining({ id: 'c-1', sender_id: '1', content: '안녕' }),
+        },
+      ],
+    ]);
+    expect((await as(3).post(`${ROOM}/messages`, { id: 'c-2', content: 'x' })).status).toBe(403);
+    const bad = await as(1).post(`${ROOM}/messages`, { id: 5, content: 'x' });
+    expect(bad.status).toBe(400);
+    expect(((await bad.json()) as { error: string }).error).toMatch(/[가-힣]/);
+  });
+
+  it("answers each post in the companion's room once, by event", async () => {
+    const { as, events } = setUp();
+    const toOne = events(1);
+    await as(1).post('/api/chat/rooms/room-1-ai/messages', { id: 'a-1', content: '하나\n둘' });
+    await as(1).post('/api/chat/rooms/room-1-ai/messages', { id: 'a-1', content: '하나\n둘' });
+    await as(1).post('/api/chat/rooms/room-1-ai/messages', { id: 'a-2', content: '셋' });
+    const replies = toOne.map((e) => JSON.parse(e.data) as { message: { sender_id: string } });
+    expect(replies.map((r) => r.message.sender_id)).toEqual(['ZUD_ERI', 'ZUD_ERI']);
   });
 });

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { Context } from 'hono';
 import type { BackendEnv, BackendModule } from '../context.ts';
 import { fail, ok, readJson } from '../envelope.ts';
@@ -134,6 +135,43 @@ function memberRoom(
   return { room, me };
 }
 
+function storeMessage(
+  list: StoredMessage[],
+  id: string,
+  sender: string,
+  content: string,
+): StoredMessage {
+  const message = {
+    id,
+    sender_id: sender,
+    content,
+    timestamp: new Date().toISOString(),
+    ackedBy: new Set<string>(),
+  };
+  list.push(message);
+  return message;
+}
+
+function emitNewMessage(store: Store, to: string, roomId: string, m: StoredMessage) {
+  const memberId = Number(to);
+  if (!Number.isInteger(memberId)) return;
+  store.emit(memberId, {
+    event: 'new_message',
+    data: JSON.stringify({ room_id: roomId, message: wire(m) }),
+  });
+}
+
+const COMPANION_LINES = [
+  '그랬군요. 조금 더 이야기해 줄래요?',
+  '말해 줘서 고마워요. 오늘 마음은 어떤가요?',
+  '천천히 괜찮아요. 제가 여기 있을게요.',
+];
+
+/** One short line per post, chosen by the length of what was sent. */
+function companionReply(content: string): string {
+  return COMPANION_LINES[content.length % COMPANION_LINES.length];
+}
+
 const wire = (m: StoredMessage) => ({
   id: m.id,
   sender_id: m.sender_id,
@@ -225,6 +263,32 @@ export const chatRoomsModule: BackendModule = {
         });
       }
       return ok(c, { acknowledged: ids.length });
+    });
+
+    // Idempotent by (room, id): a repeated id stores nothing new and answers the same id.
+    app.post('/api/chat/rooms/:id/messages', async (c) => {
+      const found = memberRoom(c, store);
+      if (found instanceof Response) return found;
+      const { room, me } = found;
+      const b = await readJson(c);
+      if (typeof b.id !== 'string' || b.id === '' || typeof b.content !== 'string') {
+        return fail(c, 400, '메시지 형식이 올바르지 않습니다.');
+      }
+      const list = roomMessages(store, room.id);
+      if (list.some((m) => m.id === b.id)) return ok(c, { message_id: b.id });
+      const message = storeMessage(list, b.id, me, b.content);
+      const partnerId = partnerOf(room, me);
+      emitNewMessage(store, partnerId, room.id, message);
+      if (partnerId === AI_COMPANION_ID) {
+        const reply = storeMessage(
+          list,
+          `ai-${randomUUID()}`,
+          AI_COMPANION_ID,
+          companionReply(b.content),
+        );
+        emitNewMessage(store, me, room.id, reply);
+      }
+      return ok(c, { message_id: b.id });
     });
 
     app.get('/api/emoticons', (c) => {

@@ -96,16 +96,6 @@ describe('opening a room', () => {
     expect(cells.get(activeChatRoomIdProvider)).toBeNull();
   });
 
-  it('keeps a local sending message that the server lists under its id as sending', async () => {
-    await seedServer(1, ['1']);
-    const local = storedServer(1);
-    const { controller } = makeRoom({ kv: kvWith([{ ...local, status: 'sending' }]) });
-    controller.open();
-    await until(() => expect(standin.acks()).toHaveLength(1));
-    expect(controller.getSnapshot().messages).toEqual([{ ...local, status: 'sending' }]);
-    controller.dispose();
-  });
-
   it.each([
     ['the partner id from the room info', false, '1'],
     ['the own profile id when the room info failed', true, '1'],

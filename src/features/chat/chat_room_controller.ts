@@ -15,12 +15,16 @@ import {
 } from '../../providers/providers.ts';
 import { chatDrafts } from './chat_drafts.ts';
 import { ChatHistoryWriter } from './chat_history.ts';
-import type { ChatMessage } from './chat_message.ts';
+import { localTimestamp, OWN_SENDER_ID, type ChatMessage } from './chat_message.ts';
+import { emoticonMarker, replyMarker } from './content_marker.ts';
 import { idIndex, insertByTime, joinStored } from './message_merge.ts';
 import { chatTexts as t } from './texts.ts';
 
 export const POLL_MS = 30_000;
 export const SAVE_DEBOUNCE_MS = 400;
+/** The companion's room sends what was typed once the member has paused this long. */
+export const AI_DEBOUNCE_MS = 1500;
+export const AI_COMPANION_ID = 'ZUD_ERI';
 
 export interface EmoticonItem {
   id: string;
@@ -57,6 +61,9 @@ export interface ChatRoomDeps {
   /** The member's own user id from the loaded profile, or null. */
   ownUserId: () => string | null;
   debug: (line: string) => void;
+  /** A fresh message id: a version-4 UUID. */
+  newId: () => string;
+  now: () => Date;
 }
 
 export function defaultChatRoomDeps(): ChatRoomDeps {
@@ -68,6 +75,8 @@ export function defaultChatRoomDeps(): ChatRoomDeps {
     cells: cellStore,
     ownUserId: () => idText(asObject(queryClient.getQueryData(profileProvider.queryKey))?.id),
     debug: (line) => console.log(line),
+    newId: () => crypto.randomUUID(),
+    now: () => new Date(),
   };
 }
 
@@ -110,6 +119,12 @@ export class ChatRoomController extends ScreenController<ChatRoomSnapshot> {
   private opened = false;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  private aiTimer: ReturnType<typeof setTimeout> | null = null;
+  private aiQueue: Array<{ id: string; text: string }> = [];
+  /** Ids sent or retried by this opening; the stored-`sending` rule leaves them alone. */
+  private sentHere = new Set<string>();
+  /** Ids stored as `sending` by an earlier opening whose reply never came back. */
+  private staleSending = new Set<string>();
   private unsubscribers: Array<() => void> = [];
   /** The stored history once read (empty when absent or unreadable); never rejects. */
   private localLoad: Promise<readonly ChatMessage[]> = Promise.resolve([]);
@@ -141,6 +156,9 @@ export class ChatRoomController extends ScreenController<ChatRoomSnapshot> {
     const gen = ++this.generation;
     this.state = { ...initialSnapshot() };
     this.localLoaded = false;
+    this.aiQueue = [];
+    this.sentHere = new Set();
+    this.staleSending = new Set();
 
     const draft = chatDrafts.get(this.roomId);
     if (draft !== undefined) this.set({ inputText: draft });
@@ -172,8 +190,10 @@ export class ChatRoomController extends ScreenController<ChatRoomSnapshot> {
     if (text !== '') chatDrafts.set(this.roomId, text);
     else chatDrafts.delete(this.roomId);
 
-    this.beforeClose();
+    void this.flushAiMessageQueue();
     if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    if (this.aiTimer !== null) clearTimeout(this.aiTimer);
+    this.aiTimer = null;
     if (this.saveTimer !== null) clearTimeout(this.saveTimer);
     this.pollTimer = null;
     this.saveTimer = null;
@@ -197,9 +217,6 @@ export class ChatRoomController extends ScreenController<ChatRoomSnapshot> {
     }
   }
 
-  /** The close step of later layers (the companion's queue flush). */
-  protected beforeClose(): void {}
-
   /** The member left the room: the history record goes and is written no more. */
   async forgetHistory(): Promise<void> {
     if (this.saveTimer !== null) clearTimeout(this.saveTimer);
@@ -215,7 +232,13 @@ export class ChatRoomController extends ScreenController<ChatRoomSnapshot> {
   }
 
   /** Every change notification of the field (text or selection). */
-  onTextChanged(): void {}
+  onTextChanged(): void {
+    if (this.opened && this.isCompanionRoom && this.aiQueue.length > 0) this.resetAiTimer();
+  }
+
+  private get isCompanionRoom(): boolean {
+    return this.state.partnerId === AI_COMPANION_ID;
+  }
 
   // ---- local history ----
 
@@ -223,6 +246,7 @@ export class ChatRoomController extends ScreenController<ChatRoomSnapshot> {
     try {
       const stored = await this.history.load();
       if (stored !== null && this.alive(gen)) {
+        for (const m of stored) if (m.status === 'sending') this.staleSending.add(m.id);
         // Messages that came while the record was read stay, each id once.
         this.set({ messages: joinStored(stored, this.state.messages) });
         this.scrollToBottom();
@@ -296,8 +320,26 @@ export class ChatRoomController extends ScreenController<ChatRoomSnapshot> {
     this.pollTimer = setInterval(() => void this.fetchMessages(), POLL_MS);
   }
 
-  /** The first merge; later layers add their own step to it. */
-  protected applyFirstFetch(list: readonly unknown[]): void {
+  /**
+   * The first merge. A message stored as `sending` by an earlier opening never heard its reply:
+   * it is `sent` when the server lists its id, else `error`, so it gets the retry mark (the
+   * server takes a repeated id only once).
+   */
+  private applyFirstFetch(list: readonly unknown[]): void {
+    const stale = [...this.staleSending].filter((id) => !this.sentHere.has(id));
+    this.staleSending.clear();
+    if (stale.length > 0) {
+      const listed = new Set(list.map((item) => idText(asObject(item)?.id)));
+      const staleSet = new Set(stale);
+      this.set({
+        messages: this.state.messages.map((m) =>
+          m.status === 'sending' && staleSet.has(m.id)
+            ? { ...m, status: listed.has(m.id) ? 'sent' : 'error' }
+            : m,
+        ),
+      });
+      this.scheduleSave();
+    }
     this.applyFetchedMessages(list);
   }
 
@@ -393,6 +435,154 @@ export class ChatRoomController extends ScreenController<ChatRoomSnapshot> {
     this.scheduleSave();
     this.scrollToBottom();
     void this.ackMessages([id]);
+  }
+
+  setReplyTarget(message: ChatMessage | null): void {
+    this.set({ replyTarget: message });
+  }
+
+  // ---- sending ----
+
+  /**
+   * Sends typed text (no override) or a marker text. The bubble enters the list in this very
+   * call, before anything is awaited; the save is only scheduled.
+   */
+  sendMessage({ textOverride }: { textOverride?: string } = {}): Promise<void> {
+    const text = textOverride ?? this.state.inputText.trim();
+    if (text === '') return Promise.resolve();
+    const target = textOverride === undefined ? this.state.replyTarget : null;
+    const content = target
+      ? replyMarker(target.isMe ? t.replyNameMe : this.state.partnerNickname, target.content, text)
+      : text;
+    if (textOverride === undefined) {
+      chatDrafts.delete(this.roomId);
+      this.set({
+        inputText: '',
+        replyTarget: null,
+        focusRequest: this.state.focusRequest + 1,
+      });
+    }
+    const id = this.deps.newId();
+    this.sentHere.add(id);
+    const message: ChatMessage = {
+      id,
+      senderId: OWN_SENDER_ID,
+      content,
+      timestamp: localTimestamp(this.deps.now()),
+      isMe: true,
+      status: 'sending',
+    };
+    this.set({ messages: [...this.state.messages, message] });
+    this.scheduleSave();
+    this.scrollToBottom();
+
+    if (this.isCompanionRoom) {
+      this.patchMessage(id, { status: 'sent' });
+      this.aiQueue.push({ id, text: content });
+      this.resetAiTimer();
+      return Promise.resolve();
+    }
+    return this.post(id, content);
+  }
+
+  sendEmoticon(id: string, imageUrl: string): Promise<void> {
+    return this.sendMessage({ textOverride: emoticonMarker(imageUrl, id) });
+  }
+
+  /** Sends a failed message again, alone, in its place (also in the companion's room). */
+  retryMessage(message: ChatMessage): Promise<void> {
+    const at = idIndex(this.state.messages).get(message.id);
+    if (at === undefined) return Promise.resolve();
+    this.sentHere.add(message.id);
+    this.patchMessage(message.id, { status: 'sending' });
+    return this.post(message.id, message.content);
+  }
+
+  markMessageAsError(id: string): void {
+    if (this.patchMessage(id, { status: 'error' })) this.scheduleSave();
+  }
+
+  /** POSTs one message and applies the reply to the message of that id. */
+  private async post(id: string, content: string): Promise<void> {
+    const gen = this.generation;
+    let serverId: string | null = null;
+    try {
+      const r = await this.deps.post(`${this.basePath}/messages`, { id, content });
+      const body = asObject(r.data);
+      if (body?.success === true) serverId = asText(asObject(body.data)?.message_id);
+    } catch (e) {
+      this.deps.debug(`[silenced] ${String(e)}`);
+    }
+    if (!this.alive(gen)) return;
+    if (serverId === null) return this.markMessageAsError(id);
+    this.confirmSent(id, serverId);
+  }
+
+  /**
+   * The server kept the message under `serverId`. When a poll or a real-time delivery already
+   * brought that id, the optimistic entry goes instead of being renamed: one id, once.
+   */
+  private confirmSent(id: string, serverId: string): void {
+    const list = this.state.messages;
+    const index = idIndex(list);
+    const at = index.get(id);
+    if (at === undefined) return;
+    const other = index.get(serverId);
+    if (serverId !== id && other !== undefined) {
+      this.set({ messages: list.filter((_, i) => i !== at) });
+    } else {
+      const next = [...list];
+      next[at] = { ...list[at], id: serverId, status: 'sent' };
+      this.set({ messages: next });
+    }
+    this.sentHere.add(serverId);
+    this.scheduleSave();
+  }
+
+  /** Changes the first message of that id; false when there is none. */
+  private patchMessage(id: string, patch: Partial<ChatMessage>): boolean {
+    const list = this.state.messages;
+    const at = idIndex(list).get(id);
+    if (at === undefined) return false;
+    const next = [...list];
+    next[at] = { ...list[at], ...patch };
+    this.set({ messages: next });
+    return true;
+  }
+
+  private resetAiTimer(): void {
+    if (this.aiTimer !== null) clearTimeout(this.aiTimer);
+    this.aiTimer = setTimeout(() => {
+      this.aiTimer = null;
+      void this.flushAiMessageQueue();
+    }, AI_DEBOUNCE_MS);
+  }
+
+  /**
+   * Sends the companion's queue as one message: the texts joined by line feeds, under the last
+   * one's id. A failed batch is marked `error` while the page is shown, so its texts can be
+   * retried one by one instead of being lost behind `sent` bubbles.
+   */
+  private async flushAiMessageQueue(): Promise<void> {
+    if (this.aiQueue.length === 0) return;
+    const batch = this.aiQueue;
+    this.aiQueue = [];
+    const gen = this.generation;
+    const content = batch.map((item) => item.text).join('\n');
+    const id = batch[batch.length - 1].id;
+    let accepted = false;
+    try {
+      const r = await this.deps.post(`${this.basePath}/messages`, { id, content });
+      accepted = asObject(r.data)?.success === true;
+    } catch (e) {
+      this.deps.debug(`[silenced] ${String(e)}`);
+    }
+    if (accepted || !this.alive(gen)) return;
+    const ids = new Set(batch.map((item) => item.id));
+    this.set({
+      messages: this.state.messages.map((m) => (ids.has(m.id) ? { ...m, status: 'error' } : m)),
+    });
+    this.scheduleSave();
   }
 
   private readIdsChanged(): void {
