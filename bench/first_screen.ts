@@ -1,7 +1,7 @@
 // Prints two figures for the first screen: the gzipped JavaScript and CSS the page has loaded
 // when it first shows the app, and the time from navigation to that frame, in Chromium with the
 // CPU throttled 4×. It measures and prints; it asserts nothing.
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
@@ -81,3 +81,15 @@ console.log(
 console.log(
   `  time to first screen, CPU ${CPU_THROTTLE}× throttled: median ${median(times).toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')})`,
 );
+
+// Every other chunk is loaded on demand: the largest of them is what a screen can wait for.
+const firstFiles = new Set([...files].map((u) => new URL(u).pathname.replace(/^\//, '')));
+const lazyChunks = readdirSync(join(app.outDir, 'assets'))
+  .filter((f) => f.endsWith('.js') && !firstFiles.has(`assets/${f}`))
+  .map((f) => ({ f, size: gzipSync(readFileSync(join(app.outDir, 'assets', f))).length }))
+  .sort((a, b) => b.size - a.size);
+if (lazyChunks.length > 0) {
+  console.log(
+    `  largest chunk loaded on demand (gzip): ${kb(lazyChunks[0].size)} (${lazyChunks[0].f}); ${lazyChunks.length} such chunks`,
+  );
+}
