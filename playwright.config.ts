@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium_path.ts';
+import { phoneContext } from './e2e/phone.ts';
 import { appOrigin, backendPort } from './e2e/ports.ts';
 
 export default defineConfig({
@@ -14,12 +15,7 @@ export default defineConfig({
   reporter: process.env.CI ? 'list' : 'line',
   use: {
     baseURL: appOrigin,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'ko-KR',
-    timezoneId: 'Asia/Seoul',
+    ...phoneContext,
     trace: 'off',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },

@@ -42,9 +42,11 @@ export default defineConfig({
             '@capacitor/device',
             '@capacitor/filesystem',
             '@capacitor/geolocation',
+            '@capacitor/haptics',
             '@capacitor/preferences',
             '@capacitor/screen-orientation',
             '@capacitor-community/sqlite',
+            '@capgo/capacitor-audio-session',
           ],
         },
         test: {

@@ -34,7 +34,7 @@ test('a signed-in member gets emitted events as bars, the badge and the call pag
   const call = { room_id: '12', caller_id: '2', caller_nickname: '하늘' };
   await backend.control('unread', { member_id: MEMBER, pending_call: call });
   await backend.emit(MEMBER, call, 'incoming_call');
-  await expect(page.getByTestId('incoming-call-screen')).toContainText(t.incomingCallFrom('하늘'));
+  await expect(page.getByTestId('incoming-call-screen')).toContainText('하늘');
   await backend.control('unread', { member_id: MEMBER, pending_call: null });
   await backend.emit(MEMBER, { room_id: '12' }, 'call_ended');
   await expect(page.getByTestId('incoming-call-screen')).toHaveCount(0);

@@ -23,6 +23,8 @@ export function ensureSystem() {
   const missing = [];
   if (!process.env.CHROMIUM_PATH && !has('chromium')) missing.push('chromium');
   if (!hasKoreanFont()) missing.push('fonts-nanum');
+  // `ip` brings loopback up in the end-to-end step's own network namespace.
+  if (process.getuid?.() === 0 && !has('ip')) missing.push('iproute2');
   if (missing.length === 0) return;
   if (process.getuid?.() === 0 && has('apt-get')) {
     console.log(`installing ${missing.join(' ')} with apt-get…`);

@@ -5,12 +5,30 @@ import { ensureSystem } from './ensure_system.mjs';
 
 ensureSystem();
 
+/** Whether this machine can run a command in a network namespace of its own with loopback up. */
+function canIsolateNetwork() {
+  if (process.getuid?.() !== 0) return false;
+  const probe = spawnSync('unshare', ['-n', '--', 'sh', '-c', 'ip link set lo up'], {
+    stdio: 'ignore',
+  });
+  return probe.status === 0;
+}
+
+// The end-to-end step (calls with real WebRTC among them) runs where only loopback exists, so
+// no packet leaves the machine; everything it needs is installed before.
+const e2e = canIsolateNetwork()
+  ? ['unshare', ['-n', '--', 'sh', '-c', 'ip link set lo up && exec npx playwright test']]
+  : ['npx', ['playwright', 'test']];
+if (e2e[0] !== 'unshare') {
+  console.log('(no network namespace here: end-to-end runs on the machine network)');
+}
+
 const steps = [
   ['typecheck', 'npx', ['tsc', '-b']],
   ['lint', 'npx', ['eslint', '.']],
   ['first-screen size', 'npx', ['tsx', 'scripts/size_check.ts']],
   ['unit + browser', 'npx', ['vitest', 'run']],
-  ['end-to-end', 'npx', ['playwright', 'test']],
+  ['end-to-end', ...e2e],
 ];
 
 for (const [name, cmd, args] of steps) {

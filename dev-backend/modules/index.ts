@@ -3,6 +3,7 @@ import { assetsModule } from './assets.ts';
 import { authModule } from './auth.ts';
 import { authSocialModule } from './auth_social.ts';
 import { boardModule } from './board.ts';
+import { callsModule } from './calls.ts';
 import { chatRoomsModule } from './chat_rooms.ts';
 import { controlModule } from './control.ts';
 import { locationModule } from './location.ts';
@@ -31,5 +32,6 @@ export const modules: BackendModule[] = [
   pushModule,
   boardModule,
   chatRoomsModule,
+  callsModule,
   testsModule,
 ];

@@ -56,6 +56,15 @@ function unreadOf(s: StreamState, memberId: number): Unread {
   return u;
 }
 
+/** Lists (or clears) the call ringing for a member in the unread poll. */
+export function setPendingCall(
+  store: Store,
+  memberId: number,
+  call: Record<string, unknown> | null,
+): void {
+  unreadOf(state(store), memberId).pending_call = call;
+}
+
 /** Takes one refusal if connections are refused now. */
 function takeRefusal(s: StreamState): number | null {
   const r = s.refuse;

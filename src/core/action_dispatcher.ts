@@ -1,7 +1,7 @@
 import { createElement } from 'react';
-import { IncomingCallScreen } from '../features/chat/incoming_call_screen.tsx';
+import { LazyIncomingCallScreen } from '../features/chat/call/call_pages.tsx';
 import { appExit } from '../platform/app_exit/index.ts';
-import { CallState } from './call_state.ts';
+import { CallState, INCOMING_CALL_ROUTE, VOICE_CALL_ROUTE } from './call_state.ts';
 import { asObject } from './json.ts';
 import { showMessage } from './navigation/messenger.ts';
 import { rootNavigatorKey } from './navigation/root_navigator.ts';
@@ -14,8 +14,7 @@ export const ACCENT_BACKGROUND = '#6C5CE7';
 const BUSY_BAR_MS = 3000;
 const EXIT_AFTER_UPDATE_MS = 1500;
 
-export const INCOMING_CALL_ROUTE = 'IncomingCallScreen';
-export const VOICE_CALL_ROUTE = 'VoiceCallScreen';
+export { INCOMING_CALL_ROUTE, VOICE_CALL_ROUTE };
 
 /** The shared cells the real-time actions read and change. */
 export interface RealtimeCells {
@@ -237,7 +236,7 @@ export class ActionDispatcher {
     if (nav.entries.at(-1)?.name === INCOMING_CALL_ROUTE) return;
     void nav.pushPage(
       INCOMING_CALL_ROUTE,
-      createElement(IncomingCallScreen, { roomId: room, callerNickname: nickname, callerId }),
+      createElement(LazyIncomingCallScreen, { roomId: room, callerNickname: nickname, callerId }),
     );
   }
 }

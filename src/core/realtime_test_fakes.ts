@@ -123,6 +123,12 @@ export class FakeNavigator implements AppNavigator {
   pushPage<T>(name: string, element: ReactNode) {
     return this.add<T>('page', name, element).result.then((r) => r.value);
   }
+  pushReplacementPage<T>(name: string, element: ReactNode, value?: unknown) {
+    const top = this.top;
+    const result = this.pushPage<T>(name, element);
+    top?.close(value, value !== undefined);
+    return result;
+  }
   showDialog<T>(
     build: (handle: ModalHandle<T>) => ReactNode,
     options?: { name?: string },

@@ -14,6 +14,4 @@ export const realtimeTexts = {
   someone: '누군가',
   unknownCaller: '알 수 없음',
   missedWhileBusy: (nickname: string) => `📞 통화 중 ${nickname}님의 부재중 전화`,
-  incomingCallTitle: '수신 전화',
-  incomingCallFrom: (nickname: string) => `${nickname}님의 전화`,
 } as const;

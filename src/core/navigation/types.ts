@@ -44,6 +44,12 @@ export interface AppNavigator {
   go(location: string): void;
   push<T = unknown>(location: string): Promise<T | undefined>;
   pushPage<T = unknown>(name: string, element: ReactNode): Promise<T | undefined>;
+  /** Replaces the top entry with a page without a URL; the replaced entry ends with `value`. */
+  pushReplacementPage<T = unknown>(
+    name: string,
+    element: ReactNode,
+    value?: unknown,
+  ): Promise<T | undefined>;
   showDialog<T>(
     build: (handle: ModalHandle<T>) => ReactNode,
     options?: DialogOptions,

@@ -1,0 +1,22 @@
+import { Capacitor } from '@capacitor/core';
+import { capacitorVibrator } from './capacitor.ts';
+import { webVibrator } from './web.ts';
+
+/** The device's vibration motor. */
+export interface Vibrator {
+  hasVibrator(): Promise<boolean>;
+  /** Plays the pattern once: pause, vibration, pause, vibration… in milliseconds. */
+  vibrate(pattern: readonly number[]): Promise<void>;
+  /** Stops a pattern that is still playing. */
+  cancel(): Promise<void>;
+}
+
+let impl: Vibrator = Capacitor.isNativePlatform() ? capacitorVibrator : webVibrator;
+
+export function vibrator(): Vibrator {
+  return impl;
+}
+
+export function setVibrator(next: Vibrator): void {
+  impl = next;
+}
