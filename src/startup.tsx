@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { SolvaneApp } from './app/solvane_app.tsx';
 import { config } from './config.ts';
 import { AppErrorBoundary } from './core/app_error_boundary.tsx';
-import { initAudioService } from './core/audio/init_audio_service.ts';
+import { AUDIO_SERVICE_FAILED, initAudioService } from './core/audio/init_audio_service.ts';
 import { CrashAuditor } from './core/crash_auditor.ts';
 import {
   installFrameworkErrorHook,
@@ -18,8 +18,6 @@ import { StateScope } from './providers/state_scope.tsx';
 
 export const IMAGE_CACHE_MAX_IMAGES = 200;
 export const IMAGE_CACHE_MAX_BYTES = 41_943_040; // 40 MiB
-
-export const AUDIO_SERVICE_NAME = 'AudioService';
 
 export interface StartupOptions {
   /** Where the app is rendered; the page's #root by default. */
@@ -88,7 +86,7 @@ export async function main(options: StartupOptions = {}): Promise<Root> {
   try {
     await (options.initAudioService ?? initAudioService)();
   } catch (e) {
-    console.debug(`${AUDIO_SERVICE_NAME} 초기화 실패 (라디오 기능 비활성): ${String(e)}`);
+    console.debug(`${AUDIO_SERVICE_FAILED}${String(e)}`);
   }
   await mark('audio_service_done');
 

@@ -12,6 +12,7 @@ import { notificationsStreamModule } from './notifications_stream.ts';
 import { notificationsModule } from './notifications.ts';
 import { profileModule } from './profile.ts';
 import { pushModule } from './push.ts';
+import { radioModule } from './radio.ts';
 import { registerModule } from './register.ts';
 import { systemModule } from './system.ts';
 import { testsModule } from './tests.ts';
@@ -34,4 +35,5 @@ export const modules: BackendModule[] = [
   chatRoomsModule,
   callsModule,
   testsModule,
+  radioModule,
 ];

@@ -333,6 +333,11 @@ export class ApiClient {
     return loadToken();
   }
 
+  /** The base URL of the shared client (the API origin); may end with "/". */
+  get baseUrl(): string {
+    return this.apiBase();
+  }
+
   /** The API origin the transport talks to (tests point it at a local stand-in). */
   private apiBase(): string {
     return this.transport.defaults.baseURL ?? config.apiOrigin;

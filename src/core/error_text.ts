@@ -8,6 +8,11 @@ export const errorTexts = {
   unknown: '알 수 없는 오류가 발생했습니다',
 };
 
+/** A failure whose message is already the Korean sentence a member reads (device services). */
+export class ShownError extends Error {
+  override name = 'ShownError';
+}
+
 const MAX_SERVER_SENTENCE = 120;
 
 // The client's own English values of a 401; the server's words stand in their place otherwise.
@@ -36,6 +41,7 @@ function serverSentence(body: unknown): string | null {
  * text form; decisions (a 402 opening the paywall) look at the kind and status, never at this.
  */
 export function errorText(error: unknown): string {
+  if (error instanceof ShownError) return error.message;
   if (!(error instanceof ApiClientError)) return errorTexts.unknown;
   // A 401 reaches callers without its body, its words kept as the error value.
   if (error.unauthorized) {
