@@ -1,0 +1,89 @@
+import { cleanup, render } from '@testing-library/react';
+import { NO_MARGINS } from '../../../core/canvas/raster.ts';
+import { afterEach, expect, it } from 'vitest';
+import { OliveTreeWidget } from './olive_tree_widget.tsx';
+import { plantMargins, type PlantKind } from './plant_painters.ts';
+import { PlantRasterCache, WorkerRasterizer, plantRasterCache } from './plant_raster_cache.ts';
+
+afterEach(cleanup);
+
+const shown = (c: HTMLElement) =>
+  [...c.querySelectorAll('canvas')].filter((x) => x.style.visibility === 'visible').length;
+
+it('ten olives of one stage and size share one raster; a zoom step re-rasterises once', async () => {
+  const cache = plantRasterCache();
+  const before = cache.rasters;
+  const trees = (zoom: number) => (
+    <>
+      {[...Array(10).keys()].map((i) => (
+        <OliveTreeWidget key={i} stage={3} width={123} height={123} zoom={zoom} />
+      ))}
+    </>
+  );
+  const { container, rerender } = render(trees(1));
+  await expect.poll(() => shown(container)).toBe(10);
+  expect(cache.rasters - before).toBe(1);
+  const box = container.querySelector<HTMLElement>('[data-plant]')!;
+  expect([box.offsetWidth, box.offsetHeight]).toEqual([123, 123]);
+
+  rerender(trees(1.3));
+  await expect.poll(() => cache.rasters - before).toBe(2);
+  rerender(trees(1.4)); // the same step (1.5): nothing new
+  await expect.poll(() => shown(container)).toBe(10);
+  expect(cache.rasters - before).toBe(2);
+});
+
+it('rasterises in the worker without long main-thread tasks', async () => {
+  expect(PerformanceObserver.supportedEntryTypes).toContain('longtask');
+  const long: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) long.push(e.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const rasterizer = new WorkerRasterizer();
+  const cache = new PlantRasterCache(rasterizer);
+  const jobs: [PlantKind, number][] = [
+    ['olive', 0],
+    ['olive', 1],
+    ['olive', 2],
+    ['olive', 3],
+    ['olive', 4],
+    ['olive', 5],
+    ['sunflower', 2],
+    ['sunflower', 3],
+    ['sunflower', 4],
+    ['sunflower', 5],
+  ];
+  const bitmaps = await Promise.all(
+    jobs.map(([kind, stage]) =>
+      cache.copy({
+        kind,
+        stage,
+        width: 486,
+        height: 486,
+        margins: plantMargins(kind, stage, 486, 486),
+        scale: 2,
+      }),
+    ),
+  );
+  await new Promise((r) => setTimeout(r, 100)); // let the observer deliver
+  observer.disconnect();
+  expect(rasterizer.usingWorker).toBe(true);
+  expect(bitmaps.every((b) => b.width >= 972)).toBe(true);
+  expect(long.filter((d) => d > 50)).toEqual([]);
+});
+
+it('drops the least recently used bitmaps past its byte bound', async () => {
+  const cache = new PlantRasterCache(new WorkerRasterizer(), 3 * 100 * 100 * 4);
+  const ask = (stage: number) =>
+    cache.copy({ kind: 'olive', stage, width: 100, height: 100, margins: NO_MARGINS, scale: 1 });
+  for (const s of [0, 1, 2]) await ask(s);
+  await ask(0); // touch 0, so 1 is the oldest
+  await ask(3);
+  expect(cache.size).toBe(3);
+  const before = cache.rasters;
+  await ask(0);
+  expect(cache.rasters).toBe(before);
+  await ask(1);
+  expect(cache.rasters).toBe(before + 1);
+});
