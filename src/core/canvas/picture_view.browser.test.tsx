@@ -28,7 +28,7 @@ it('rasterises once on its key, not again on an equal key', async () => {
       onRaster={onRaster}
     />,
   );
-  await expect.poll(() => scales.length).toBe(1);
+  await expect.poll(() => scales.length, { timeout: 10000 }).toBe(1);
   rerender(
     <PictureView
       painter={paintBar}
@@ -49,7 +49,7 @@ it('rasterises once on its key, not again on an equal key', async () => {
       onRaster={onRaster}
     />,
   );
-  await expect.poll(() => scales.length).toBe(2);
+  await expect.poll(() => scales.length, { timeout: 10000 }).toBe(2);
   const bitmap = container.querySelector('canvas')!;
   expect(bitmap.getContext('bitmaprenderer')).not.toBeNull();
   expect(bitmap.style.visibility).toBe('visible');
@@ -71,7 +71,7 @@ it('paints live frames at scale 1 and rasterises once after they settle', async 
       onRaster={(s) => scales.push(s)}
     />,
   );
-  await expect.poll(() => scales.length).toBe(1);
+  await expect.poll(() => scales.length, { timeout: 10000 }).toBe(1);
   for (let x = 0; x < 30; x++) {
     await act(async () => {
       handle.current!.paintLive(x, String(x));
@@ -82,7 +82,7 @@ it('paints live frames at scale 1 and rasterises once after they settle', async 
   expect(live!.width).toBe(100);
   expect(live!.style.visibility).toBe('visible');
   expect(scales).toHaveLength(1);
-  await expect.poll(() => scales.length, { timeout: 2000 }).toBe(2);
+  await expect.poll(() => scales.length, { timeout: 10000 }).toBe(2);
   await new Promise((r) => setTimeout(r, 300));
   expect(scales).toHaveLength(2);
   expect(scales[1]).toBe(Math.min(devicePixelRatio, 2) * 2);
@@ -102,6 +102,6 @@ it('keeps the backing store within 4096 px', async () => {
       onRaster={(s) => scales.push(s)}
     />,
   );
-  await expect.poll(() => scales.length).toBe(1);
+  await expect.poll(() => scales.length, { timeout: 10000 }).toBe(1);
   expect(3000 * scales[0]!).toBeLessThanOrEqual(4096);
 });

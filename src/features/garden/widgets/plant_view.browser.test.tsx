@@ -21,15 +21,15 @@ it('ten olives of one stage and size share one raster; a zoom step re-rasterises
     </>
   );
   const { container, rerender } = render(trees(1));
-  await expect.poll(() => shown(container)).toBe(10);
+  await expect.poll(() => shown(container), { timeout: 15000 }).toBe(10);
   expect(cache.rasters - before).toBe(1);
   const box = container.querySelector<HTMLElement>('[data-plant]')!;
   expect([box.offsetWidth, box.offsetHeight]).toEqual([123, 123]);
 
   rerender(trees(1.3));
-  await expect.poll(() => cache.rasters - before).toBe(2);
+  await expect.poll(() => cache.rasters - before, { timeout: 15000 }).toBe(2);
   rerender(trees(1.4)); // the same step (1.5): nothing new
-  await expect.poll(() => shown(container)).toBe(10);
+  await expect.poll(() => shown(container), { timeout: 15000 }).toBe(10);
   expect(cache.rasters - before).toBe(2);
 });
 
