@@ -1,8 +1,9 @@
 import type { BackendModule } from '../context.ts';
-import { fail, ok } from '../envelope.ts';
+import { fail, ok, readJson } from '../envelope.ts';
 import type { Store } from '../store.ts';
 import {
   seedComments,
+  seedOutcome,
   seedResults,
   seedTests,
   type SeedComment,
@@ -32,6 +33,58 @@ function summaryOf(t: SeedTest, result: Record<string, unknown> | undefined) {
   };
 }
 
+/** A small stable hash of a text (FNV-1a). */
+function hashOf(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h;
+}
+
+type Answer = { question_id: string; answer_value: string };
+
+/** Reads a submission; null when it is not a list of answers to this test's questions. */
+export function readAnswers(test: SeedTest, body: Record<string, unknown>): Answer[] | null {
+  if (!Array.isArray(body.answers)) return null;
+  const ids = new Set(test.questions.map((q) => String(q.id)));
+  const out: Answer[] = [];
+  for (const a of body.answers as unknown[]) {
+    if (!a || typeof a !== 'object') return null;
+    const { question_id, answer_value } = a as Record<string, unknown>;
+    if (typeof question_id !== 'string' || !ids.has(question_id)) return null;
+    if (typeof answer_value !== 'string') return null;
+    out.push({ question_id, answer_value });
+  }
+  return out;
+}
+
+/** The same answers always give the same result. Scores carry one decimal; the total is the
+ * sum of the scores cut to whole numbers, as the result views add them up. */
+export function resultFor(test: SeedTest, answers: Answer[]): Record<string, unknown> {
+  const outcome = seedOutcome(test.id);
+  const h = hashOf(
+    test.id + '|' + answers.map((a) => `${a.question_id}=${a.answer_value}`).join('&'),
+  );
+  const label = outcome.labels[h % outcome.labels.length];
+  const spectra = outcome.axes.map((axis, i) => ({
+    label: axis.label,
+    ...(axis.emoji ? { emoji: axis.emoji } : {}),
+    score: 10 + ((h >>> (i * 3)) % 800) / 10,
+    min: 0,
+    max: 100,
+  }));
+  return {
+    result_label: label,
+    spectra,
+    ai_summary: `${label} 유형이에요. 지금의 마음을 있는 그대로 바라보는 힘이 있어요.`,
+    ai_summary_pending: false,
+    deep_analysis: null,
+    total_score: spectra.reduce((sum, s) => sum + Math.trunc(s.score), 0),
+  };
+}
+
 export const testsModule: BackendModule = {
   name: 'tests',
   register(app, store) {
@@ -54,6 +107,23 @@ export const testsModule: BackendModule = {
         questions: test.questions,
         my_result: result,
       });
+    });
+
+    app.post('/api/tests/:id/submit', async (c) => {
+      const state = testsState(store);
+      const test = state.tests.find((t) => t.id === c.req.param('id'));
+      if (!test) return fail(c, 404, '테스트를 찾을 수 없습니다.');
+      const answers = readAnswers(test, await readJson(c));
+      if (!answers) return fail(c, 400, '답변 형식이 올바르지 않습니다.');
+      const result = resultFor(test, answers);
+      const memberId = c.get('member').id;
+      let mine = state.results.get(memberId);
+      if (!mine) {
+        mine = new Map();
+        state.results.set(memberId, mine);
+      }
+      mine.set(test.id, result);
+      return ok(c, result);
     });
 
     app.get('/api/tests/:id/comments', (c) => {

@@ -1,12 +1,13 @@
-// The stand-in's test catalogue: one test of each question type, a world cup and a core test
-// with a stored result, shaped as the backend sends them.
+// The stand-in's test catalogue, shaped as the backend sends it: tests of every question type
+// (a slider without settings, a 1–7 agreement scale, an unknown type, a test without
+// questions, a long test), a world cup, and a core test with a stored result.
 
 export interface SeedTest {
   id: string;
   title: string;
   description: string;
   cover_emoji: string;
-  category: 'core' | 'relation' | 'snack';
+  category: string;
   is_new: number;
   is_hot: number;
   questions: Array<Record<string, unknown>>;
@@ -141,6 +142,124 @@ export function seedTests(): SeedTest[] {
         },
       ],
     },
+    {
+      id: 'test-mood-mix',
+      title: '오늘의 마음 날씨',
+      description: '네 가지 질문으로 오늘 내 마음의 날씨를 알아봐요.',
+      cover_emoji: '🌤️',
+      category: 'snack',
+      is_new: 1,
+      is_hot: 0,
+      questions: [
+        {
+          id: 'mood-1',
+          question_type: 'multiple_choice',
+          question_text: '지금 내 마음에 가장 가까운 날씨는?',
+          ui_config: {
+            choices: [
+              choice('sunny', '맑음', '☀️'),
+              choice('cloudy', '흐림', '☁️'),
+              choice('rainy', '비', '🌧️'),
+            ],
+          },
+        },
+        {
+          id: 'mood-2',
+          question_type: 'balance',
+          question_text: '퇴근 후 나에게 필요한 것은?',
+          ui_config: {
+            option_a: { label: '혼자만의 시간', emoji: '🎧' },
+            option_b: { label: '맛있는 저녁 약속', emoji: '🍲' },
+          },
+        },
+        {
+          id: 'mood-3',
+          question_type: 'slider',
+          question_text: '오늘의 에너지는 어느 정도인가요?',
+        },
+        {
+          id: 'mood-4',
+          question_type: 'short_answer',
+          question_text: '오늘 나에게 해주고 싶은 한마디는?',
+          ui_config: { max_length: 100, placeholder: '나에게 건네는 한마디' },
+        },
+      ],
+    },
+    {
+      id: 'test-stress-scale',
+      title: '나의 스트레스 지수',
+      description: '최근 2주 동안의 나를 떠올리며 답해주세요.\\n정답은 없으니 편하게 골라주세요.',
+      cover_emoji: '🌊',
+      category: 'core',
+      is_new: 0,
+      is_hot: 1,
+      questions: [
+        '작은 일에도 쉽게 짜증이 난다.',
+        '잠들기까지 오래 걸린다.',
+        '해야 할 일이 머릿속에서 떠나지 않는다.',
+        '사람들을 만나는 것이 부담스럽다.',
+        '식사를 거르거나 폭식하는 날이 있다.',
+        '이유 없이 피곤하다.',
+        '집중이 잘 되지 않는다.',
+        '나를 위한 시간이 부족하다고 느낀다.',
+        '사소한 실수에 나를 심하게 탓한다.',
+        '주말에도 마음 편히 쉬지 못한다.',
+        '미래를 생각하면 불안하다.',
+      ]
+        .map((text, i): Record<string, unknown> => ({
+          id: `s${i + 1}`,
+          question_type: 'slider',
+          question_text: text,
+          ui_config: { min: 1, max: 7, step: 1 },
+        }))
+        .concat([
+          {
+            id: 's12',
+            question_type: 'multiple_choice',
+            question_text: '스트레스를 받을 때 나의 해소법은?',
+            ui_config: {
+              choices: [
+                choice('walk', '산책이나 운동', '🚶'),
+                choice('talk', '누군가와 대화', '💬'),
+                choice('sleep', '푹 자기', '😴'),
+                choice('none', '딱히 없다'),
+              ],
+            },
+          },
+        ]),
+    },
+    {
+      id: 'test-doodle',
+      title: '낙서로 보는 마음',
+      description: '그림 한 장으로 지금의 마음을 들여다봐요.',
+      cover_emoji: '🖍️',
+      category: 'snack',
+      is_new: 0,
+      is_hot: 0,
+      questions: [
+        {
+          id: 'd1',
+          question_type: 'multiple_choice',
+          question_text: '지금 가장 그리고 싶은 것은?',
+          ui_config: { choices: [choice('tree', '나무', '🌳'), choice('sea', '바다', '🌊')] },
+        },
+        {
+          id: 'd2',
+          question_type: 'drawing',
+          question_text: '마음속 풍경을 자유롭게 그려보세요.',
+        },
+      ],
+    },
+    {
+      id: 'test-coming-soon',
+      title: '준비 중인 테스트',
+      description: '곧 새로운 질문으로 찾아올게요.',
+      cover_emoji: '🚧',
+      category: 'relation',
+      is_new: 0,
+      is_hot: 0,
+      questions: [],
+    },
   ];
 }
 
@@ -200,4 +319,41 @@ export function seedComments(): SeedComment[] {
       content: '결과 공유해요~',
     },
   ];
+}
+
+/** How a test turns answers into a result: its result names and scored axes. */
+export interface SeedOutcome {
+  labels: string[];
+  axes: Array<{ label: string; emoji?: string }>;
+}
+
+const DEFAULT_OUTCOME: SeedOutcome = {
+  labels: ['차분한 관찰자', '따뜻한 조율자', '용감한 탐험가'],
+  axes: [
+    { label: '감정 인식', emoji: '💡' },
+    { label: '관계 에너지', emoji: '🤝' },
+    { label: '회복 탄력성', emoji: '🌱' },
+  ],
+};
+
+const OUTCOMES: Record<string, SeedOutcome> = {
+  'test-mood-mix': {
+    labels: ['햇살 가득한 하루', '구름 낀 오후', '소나기 뒤 무지개'],
+    axes: [
+      { label: '에너지', emoji: '⚡' },
+      { label: '여유', emoji: '🍃' },
+    ],
+  },
+  'test-stress-scale': {
+    labels: ['잔잔한 호수형', '출렁이는 파도형', '폭풍 전야형'],
+    axes: [
+      { label: '신체 긴장', emoji: '💪' },
+      { label: '마음 피로', emoji: '🧠' },
+      { label: '회복 습관', emoji: '🛁' },
+    ],
+  },
+};
+
+export function seedOutcome(testId: string): SeedOutcome {
+  return OUTCOMES[testId] ?? DEFAULT_OUTCOME;
 }

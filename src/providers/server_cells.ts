@@ -1,8 +1,10 @@
 import { queryOptions, type QueryState } from '@tanstack/react-query';
+import { config } from '../config.ts';
 import { ApiClient } from '../core/api_client.ts';
 import { apiPath } from '../core/api_path.ts';
 import { asList, asObject, type JsonObject } from '../core/json.ts';
 import { LastKnownCache } from '../core/last_known_cache.ts';
+import { queryClient } from './query_client.ts';
 
 // The server cells. Each is a query definition: watch it with `useQuery(cell)`, read it from a
 // service with `queryClient.fetchQuery(cell)`, reload it with
@@ -161,3 +163,14 @@ export const testCommentsProvider = (testId: string) =>
     gcTime: 0,
     networkMode: 'always',
   });
+
+// Browser builds on the stand-in services let end-to-end tests read the app-wide cells as the
+// app holds them (`__solvaneCells.client.fetchQuery(__solvaneCells.testList)`).
+if (config.platformServices === 'standin' && typeof window !== 'undefined') {
+  (window as unknown as { __solvaneCells?: unknown }).__solvaneCells = {
+    client: queryClient,
+    testList: testListProvider,
+    profile: profileProvider,
+    wallet: walletProvider,
+  };
+}

@@ -200,6 +200,28 @@ describe('StackNavigator', () => {
     expect(onExit).toHaveBeenCalledTimes(1);
   });
 
+  it('hands a back press to the own handler of the top page, after its dialogs, until it is removed', () => {
+    const nav = makeNav();
+    nav.go('/tests');
+    void nav.push('/test/3/play');
+    const play = nav.top!;
+    const own = vi.fn();
+    nav.setBackHandler(play, own);
+    void nav.showDialog(() => null);
+    nav.back();
+    expect(own).not.toHaveBeenCalled();
+    nav.back();
+    expect(own).toHaveBeenCalledTimes(1);
+    expect(nav.top).toBe(play);
+    // A handler of a page below the top is not asked.
+    void nav.push('/test/4');
+    nav.back();
+    expect(own).toHaveBeenCalledTimes(1);
+    nav.setBackHandler(play, null);
+    nav.back();
+    expect(names(nav)).toEqual(['/tests']);
+  });
+
   it('runs the redirects before go and push, and shows the error page for unknown paths', () => {
     let signedIn = false;
     const nav = makeNav({

@@ -109,6 +109,7 @@ export class StackNavigator implements AppNavigator {
   private readonly observers = new Set<NavObserver>();
   private readonly routes: FlatRoute[];
   private shellBack: (() => void) | null = null;
+  private readonly backHandlers = new WeakMap<NavEntry, () => void>();
 
   constructor(private readonly config: NavigatorConfig) {
     this.routes = flattenRoutes(config.routes);
@@ -156,6 +157,15 @@ export class StackNavigator implements AppNavigator {
   /** The shell's own rule for a back press that would leave it; null removes it. */
   setShellBackHandler(handler: (() => void) | null): void {
     this.shellBack = handler;
+  }
+
+  /**
+   * A page's own answer to a back press (a running test asks before it closes); null removes
+   * it. While set, a back press with this page on top goes to the handler instead of popping.
+   */
+  setBackHandler(entry: NavEntry, handler: (() => void) | null): void {
+    if (handler) this.backHandlers.set(entry, handler);
+    else this.backHandlers.delete(entry);
   }
 
   // --- routing -------------------------------------------------------------------------------
@@ -409,6 +419,11 @@ export class StackNavigator implements AppNavigator {
     if (!top) return;
     if (top.kind !== 'page') {
       if (top.modal?.dismissible !== false) this.removeEntry(top, DISMISSED);
+      return;
+    }
+    const own = this.backHandlers.get(top);
+    if (own) {
+      own();
       return;
     }
     if (this.stack.length > 1) {

@@ -1,6 +1,231 @@
-import { PlaceholderPage } from '../../app/placeholder_page.tsx';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { errorText } from '../../core/error_text.ts';
+import { useNavEntry } from '../../core/navigation/entry_context.ts';
+import { useBackHandler } from '../../core/navigation/use_back_handler.ts';
+import { testDetailProvider } from '../../providers/server_cells.ts';
+import { BalanceView, MultipleChoiceView, ShortAnswerView, SliderView } from './question_views.tsx';
+import { TestPlayController, type PlayState } from './test_play_controller.ts';
+import { TestPlayResultView } from './test_play_result_view.tsx';
+import styles from './test_play_screen.module.css';
+import { TestIcon } from './test_icons.tsx';
+import { readTestDetail, type TestQuestion } from './test_records.ts';
+import { testPlayTexts as t } from './texts.ts';
 
-// Placeholder until the screen is built.
+const ANSWER_TYPES = new Set(['multiple_choice', 'balance', 'slider', 'short_answer']);
+
+/** Plays one test at "/test/:testId/play": one question at a time, then the result. */
 export function TestPlayScreen({ testId }: { testId: string }) {
-  return <PlaceholderPage name="TestPlayScreen" args={{ testId }} />;
+  const entry = useNavEntry();
+  const [controller] = useState(() => new TestPlayController(entry, testId));
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const cell = useQuery(testDetailProvider(testId));
+  const detail = useMemo(() => (cell.data ? readTestDetail(cell.data) : null), [cell.data]);
+
+  useEffect(() => {
+    controller.open();
+    return () => controller.close();
+  }, [controller]);
+
+  useEffect(() => {
+    if (detail) controller.setQuestions(detail.questions);
+  }, [controller, detail]);
+
+  useBackHandler(() => void controller.handleExit());
+
+  const title = detail?.title || t.titleFallback;
+
+  let body;
+  if (cell.isPending) {
+    body = (
+      <div className={styles.centre}>
+        <span className={styles.spinner} role="progressbar" aria-label={t.loading} />
+      </div>
+    );
+  } else if (cell.isError || !detail) {
+    body = (
+      <div className={styles.centre}>
+        <p className={styles.message}>
+          {t.errorPrefix}
+          {errorText(cell.error)}
+        </p>
+      </div>
+    );
+  } else if (state.result) {
+    body = <TestPlayResultView testId={testId} result={state.result} />;
+  } else if (state.submitting) {
+    body = <WaitingView />;
+  } else if (detail.questions.length === 0) {
+    body = (
+      <div className={styles.centre}>
+        <p className={styles.message}>{t.noQuestions}</p>
+      </div>
+    );
+  } else {
+    body = (
+      <QuestionArea
+        testId={testId}
+        questions={detail.questions}
+        state={state}
+        controller={controller}
+      />
+    );
+  }
+
+  return (
+    <div className={styles.screen}>
+      <header className={styles.bar}>
+        <button
+          type="button"
+          className={styles.backButton}
+          aria-label={t.back}
+          onClick={() => void controller.handleExit()}
+        >
+          <TestIcon name="back" />
+        </button>
+        <h1 className={styles.title}>{title}</h1>
+        {!state.result ? (
+          <button
+            type="button"
+            className={styles.quit}
+            onClick={() => void controller.handleExit()}
+          >
+            {t.quit}
+          </button>
+        ) : (
+          <span className={styles.barSpacer} />
+        )}
+      </header>
+      <main className={styles.body}>{body}</main>
+    </div>
+  );
+}
+
+function QuestionArea({
+  testId,
+  questions,
+  state,
+  controller,
+}: {
+  testId: string;
+  questions: readonly TestQuestion[];
+  state: PlayState;
+  controller: TestPlayController;
+}) {
+  const index = Math.min(state.currentIndex, questions.length - 1);
+  const question = questions[index];
+  const total = questions.length;
+  const answer = state.answers.get(question.id);
+  const answered = answer !== undefined;
+  const isSlider = question.type === 'slider';
+  const record = (value: string) => controller.record(question.id, value);
+
+  let view = null;
+  switch (question.type) {
+    case 'multiple_choice':
+      view = <MultipleChoiceView question={question} answer={answer} onAnswer={record} />;
+      break;
+    case 'balance':
+      view = (
+        <BalanceView
+          key={`${question.id}${index}`}
+          question={question}
+          instruction={t.cardInstruction(testId)}
+          onSwiped={(value) => {
+            record(value);
+            controller.advance();
+          }}
+        />
+      );
+      break;
+    case 'slider':
+      view = <SliderView question={question} answer={answer} onAnswer={record} />;
+      break;
+    case 'short_answer':
+      view = <ShortAnswerView key={question.id} question={question} onAnswer={record} />;
+      break;
+  }
+  const known = ANSWER_TYPES.has(question.type);
+  const showRow = index > 0 || answered || isSlider;
+
+  return (
+    <>
+      <ProgressHeader position={index + 1} total={total} />
+      <div className={styles.page}>
+        <div className={styles.gap} />
+        <h2 className={styles.question}>{question.text}</h2>
+        {question.description !== null && (
+          <p className={styles.description}>{question.description}</p>
+        )}
+        <div className={styles.answer}>{view}</div>
+        {showRow && (
+          <div className={styles.buttons}>
+            {index > 0 && (
+              <button
+                type="button"
+                className={styles.previous}
+                disabled={state.submitting}
+                onClick={() => controller.previous()}
+              >
+                {t.previous}
+              </button>
+            )}
+            {known && (answered || isSlider) ? (
+              <button
+                type="button"
+                className={styles.next}
+                disabled={state.submitting}
+                onClick={() => controller.next()}
+              >
+                {index < total - 1 ? t.next : t.showResult}
+              </button>
+            ) : (
+              <span className={styles.nextSpace} />
+            )}
+          </div>
+        )}
+        <div className={styles.gap} />
+      </div>
+    </>
+  );
+}
+
+export function ProgressHeader({
+  position,
+  total,
+  text,
+}: {
+  position: number;
+  total: number;
+  text?: string;
+}) {
+  return (
+    <div className={styles.progress}>
+      <div
+        className={styles.progressBar}
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={total}
+        aria-valuenow={position}
+      >
+        <div className={styles.progressFill} style={{ width: `${(position / total) * 100}%` }} />
+      </div>
+      <span className={styles.progressText}>{text ?? t.progress(position, total)}</span>
+    </div>
+  );
+}
+
+function WaitingView() {
+  return (
+    <div className={styles.centre}>
+      <span className={styles.bigSpinner} role="progressbar" aria-label={t.waitingTitle} />
+      <p className={styles.waitingTitle}>{t.waitingTitle}</p>
+      <p className={styles.waitingText}>{t.waitingText}</p>
+      <div className={styles.placeholders} aria-hidden>
+        <span className={styles.placeholderFull} />
+        <span className={styles.placeholder200} />
+        <span className={styles.placeholder140} />
+      </div>
+    </div>
+  );
 }
