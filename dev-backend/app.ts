@@ -60,7 +60,7 @@ export function createBackend(store = new Store()): { app: BackendApp; store: St
       authorization: c.req.header('authorization') ?? null,
       body,
     });
-    const rule = store.takeFailRule(c.req.method, c.req.path);
+    const rule = store.takeFailRule(c.req.method, c.req.path, c.req.query());
     if (rule?.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
     if (rule?.status) {
       return c.json(

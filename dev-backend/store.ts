@@ -14,6 +14,8 @@ export interface LoggedRequest {
 export interface FailRule {
   path: string;
   method?: string;
+  /** Only calls whose query has these values. */
+  query?: Record<string, string>;
   status?: number;
   body?: unknown;
   delayMs?: number;
@@ -74,9 +76,12 @@ export class Store {
   }
 
   /** Takes the first rule for this call, counting it down. */
-  takeFailRule(method: string, path: string): FailRule | null {
+  takeFailRule(method: string, path: string, query: Record<string, string> = {}): FailRule | null {
     const rule = this.failRules.find(
-      (r) => r.path === path && (!r.method || r.method.toUpperCase() === method),
+      (r) =>
+        r.path === path &&
+        (!r.method || r.method.toUpperCase() === method) &&
+        Object.entries(r.query ?? {}).every(([k, v]) => query[k] === v),
     );
     if (!rule) return null;
     rule.times -= 1;

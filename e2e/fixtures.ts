@@ -1,4 +1,10 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { backendOrigin } from './ports.ts';
 
 /** The stand-in's control API, for setting up and checking what the server saw. */
@@ -25,6 +31,7 @@ export class Backend {
   async fail(rule: {
     path: string;
     method?: string;
+    query?: Record<string, string>;
     status?: number;
     body?: unknown;
     delayMs?: number;
@@ -63,6 +70,22 @@ export async function signIn(page: Page, backend: Backend, memberId = 1): Promis
   const token = await backend.token(memberId);
   await useToken(page, token);
   return token;
+}
+
+/** A touch drag straight down from near the top of `target`, as a pull-to-refresh. */
+export async function pullDown(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let dy = 20; dy <= 240; dy += 20) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + dy }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 export const test = base.extend<{ backend: Backend }>({

@@ -3,7 +3,7 @@ import {
   notificationTexts as t,
   relativeTimeTexts as rt,
 } from '../src/features/notification/texts.ts';
-import { expect, signIn, test, type Backend } from './fixtures.ts';
+import { expect, pullDown, signIn, test, type Backend } from './fixtures.ts';
 
 // Korean wall-clock text with the explicit offset the stand-in writes.
 function kst(ms: number): string {
@@ -234,18 +234,7 @@ test('pulling the list down loads it again', async ({ page, backend }) => {
   });
   const loads = (await backend.requests('/api/notifications')).length;
 
-  const box = (await page.locator('[aria-busy]').boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let dy = 20; dy <= 240; dy += 20) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + dy }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await pullDown(page, page.locator('[aria-busy]'));
 
   await expect(row(page, '새 공지가 있습니다')).toBeVisible();
   expect((await backend.requests('/api/notifications')).length).toBe(loads + 1);

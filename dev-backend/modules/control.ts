@@ -21,12 +21,16 @@ export const controlModule: BackendModule = {
       return ok(c);
     });
 
-    // { path, method?, status?, body?, delayMs?, times? }
+    // { path, method?, query?, status?, body?, delayMs?, times? }
     app.post('/__control/fail', async (c) => {
       const b = await readJson(c);
       store.failRules.push({
         path: String(b.path),
         method: typeof b.method === 'string' ? b.method : undefined,
+        query:
+          b.query && typeof b.query === 'object'
+            ? Object.fromEntries(Object.entries(b.query).map(([k, v]) => [k, String(v)]))
+            : undefined,
         status: typeof b.status === 'number' ? b.status : undefined,
         body: b.body,
         delayMs: typeof b.delayMs === 'number' ? b.delayMs : undefined,

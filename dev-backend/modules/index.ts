@@ -10,10 +10,12 @@ import { locationModule } from './location.ts';
 import { naverModule } from './naver.ts';
 import { notificationsStreamModule } from './notifications_stream.ts';
 import { notificationsModule } from './notifications.ts';
+import { officialModule } from './official.ts';
 import { profileModule } from './profile.ts';
 import { pushModule } from './push.ts';
 import { radioModule } from './radio.ts';
 import { registerModule } from './register.ts';
+import { supportModule } from './support.ts';
 import { systemModule } from './system.ts';
 import { testsModule } from './tests.ts';
 
@@ -36,4 +38,6 @@ export const modules: BackendModule[] = [
   callsModule,
   testsModule,
   radioModule,
+  officialModule,
+  supportModule,
 ];

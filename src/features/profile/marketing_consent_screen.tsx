@@ -1,6 +1,8 @@
-import { PlaceholderPage } from '../../app/placeholder_page.tsx';
+import { LegalPage } from './legal_page.tsx';
+import { MARKETING_TEXT } from './legal_texts.ts';
+import { legalTexts } from './texts.ts';
 
-// Placeholder until the screen is built.
+/** The optional marketing consent; open before sign-in too. */
 export function MarketingConsentScreen() {
-  return <PlaceholderPage name="MarketingConsentScreen" />;
+  return <LegalPage title={legalTexts.marketingTitle} text={MARKETING_TEXT} />;
 }

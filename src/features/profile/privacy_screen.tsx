@@ -1,6 +1,8 @@
-import { PlaceholderPage } from '../../app/placeholder_page.tsx';
+import { LegalPage } from './legal_page.tsx';
+import { PRIVACY_TEXT } from './legal_texts.ts';
+import { legalTexts } from './texts.ts';
 
-// Placeholder until the screen is built.
+/** The privacy policy; open before sign-in too. */
 export function PrivacyScreen() {
-  return <PlaceholderPage name="PrivacyScreen" />;
+  return <LegalPage title={legalTexts.privacyTitle} text={PRIVACY_TEXT} />;
 }

@@ -47,3 +47,58 @@ export const profileTexts = {
   closeApp: '앱 닫기',
   settingsVersion: (version: string, patchPart: string) => `앱 버전 ${version} ${patchPart}`,
 } as const;
+
+export const supportTexts = {
+  title: '📮 고객센터',
+  back: '뒤로',
+  loading: '불러오는 중',
+  tabs: ['공지사항', 'FAQ', '내 문의'] as const,
+  noNotices: '공지사항이 없습니다',
+  noFaqs: '등록된 FAQ가 없습니다',
+  noTickets: '문의 내역이 없습니다',
+  emptyIcon: '📭',
+  emptyNote: '쾌적한 서비스를 위해 노력하겠습니다.',
+  refreshing: '새로고침 중',
+  pinned: '중요',
+  question: 'Q.',
+  answerMark: 'A.',
+  answer: '답변',
+
+  chatButton: '1:1 채팅 문의',
+  writeButton: '게시판 문의 작성',
+  categories: {
+    all: '📋 전체',
+    general: '💬 일반 문의',
+    bug: '🐛 버그 신고',
+    suggestion: '💡 건의사항',
+    report: '🚨 신고',
+    account: '👤 계정 문의',
+  },
+  answered: '답변 완료',
+  waiting: '대기 중',
+  myInquiry: '내 문의',
+  adminReply: '💬 관리자 답변',
+  waitingNote: '답변을 기다리고 있어요. 빠르게 확인하겠습니다!',
+
+  sheetTitle: '📝 문의 작성',
+  sheetIntro: '문의 내용을 작성해주시면 빠르게 답변드리겠습니다.',
+  category: '카테고리',
+  titleLabel: '제목',
+  titleHint: '문의 제목을 입력해주세요',
+  contentLabel: '내용',
+  contentHint: '문의 내용을 상세히 작성해주세요',
+  cancel: '취소',
+  submit: '등록',
+  bothRequired: '제목과 내용을 모두 입력해주세요',
+  posted: '문의가 등록되었습니다 ✅',
+  postFailed: '등록에 실패했습니다',
+  chatStarting: '채팅 문의를 준비하는 중',
+  chatFailed: '채팅 문의 생성에 실패했습니다',
+};
+
+export const legalTexts = {
+  back: '뒤로',
+  tosTitle: '서비스 이용약관',
+  privacyTitle: '개인정보 처리방침',
+  marketingTitle: '마케팅 동의 안내',
+};

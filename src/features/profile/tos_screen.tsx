@@ -1,6 +1,8 @@
-import { PlaceholderPage } from '../../app/placeholder_page.tsx';
+import { LegalPage } from './legal_page.tsx';
+import { TOS_TEXT } from './legal_texts.ts';
+import { legalTexts } from './texts.ts';
 
-// Placeholder until the screen is built.
+/** The terms of service; open before sign-in too. */
 export function TosScreen() {
-  return <PlaceholderPage name="TosScreen" />;
+  return <LegalPage title={legalTexts.tosTitle} text={TOS_TEXT} />;
 }
