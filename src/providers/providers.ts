@@ -29,5 +29,16 @@ export {
   invalidateBalances,
   type CellScope,
 } from './invalidate_all.ts';
+export {
+  radioSongsProvider,
+  radioErrorProvider,
+  isRadioPlayingProvider,
+  currentRadioMediaItemProvider,
+  radioQueueProvider,
+  myPlaylistProvider,
+  myPlaylistNotifier,
+  MyPlaylistNotifier,
+  type RadioErrorValue,
+} from './radio_provider.ts';
 export { queryClient } from './query_client.ts';
 export { cellStore } from './cell_store.ts';

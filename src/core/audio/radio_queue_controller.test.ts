@@ -3,7 +3,11 @@ import { rootScaffoldMessengerKey, type MessageBar } from '../navigation/messeng
 import { FakeAudioPlayer } from './fake_audio_player.ts';
 import { RadioAudioHandler } from './radio_audio_handler.ts';
 import { globalRadioHandler } from './radio_globals.ts';
-import { RadioQueueController, encodeFullUri } from './radio_queue_controller.ts';
+import {
+  MalformedSongError,
+  RadioQueueController,
+  encodeFullUri,
+} from './radio_queue_controller.ts';
 import { ValueStream } from './value_stream.ts';
 
 const API = 'http://127.0.0.1:8787';
@@ -82,7 +86,9 @@ describe('RadioQueueController.toMediaItem', () => {
   it.each(['title', 'theme', 'artist', 'audio_url', 'cover_url', 'lrc_lyrics'])(
     'rejects a song whose %s is not text',
     (key) => {
-      expect(() => RadioQueueController.toMediaItem({ id: 1, [key]: 12 })).toThrow(TypeError);
+      expect(() => RadioQueueController.toMediaItem({ id: 1, [key]: 12 })).toThrow(
+        MalformedSongError,
+      );
     },
   );
 });
@@ -131,7 +137,7 @@ describe('RadioQueueController.playSong', () => {
     await RadioQueueController.playSong({ id: 's1' }, []);
     expect(handler.queue.value).toEqual([]);
     expect(bars).toEqual([
-      { text: '재생 에러: 재생할 곡이 없습니다.', background: '#e53935', duration: 10_000 },
+      { text: '재생 에러: 재생할 곡이 없습니다.', background: '#f44336', duration: 10_000 },
     ]);
   });
 
@@ -148,7 +154,7 @@ describe('RadioQueueController.playSong', () => {
   it('a malformed song fails the call before anything is published', async () => {
     await expect(
       RadioQueueController.playSong(songs[0], [...songs, { id: 9, title: 5 }]),
-    ).rejects.toThrow(TypeError);
+    ).rejects.toThrow(MalformedSongError);
     expect(handler.queue.value).toEqual([]);
     expect(player.calls).toEqual([]);
   });

@@ -10,7 +10,7 @@ import { audioTexts } from './texts.ts';
 export type RadioSong = JsonObject;
 
 export const PLAY_ERROR_MS = 10_000;
-export const RED_BAR = '#e53935';
+export const RED_BAR = '#f44336';
 const COVER_SIZE = 150;
 
 /** The radio compares song ids by their text form (7 and "7" are one song). */
@@ -21,8 +21,16 @@ export function songIdText(id: unknown): string {
 function optionalText(song: RadioSong, key: string): string | undefined {
   const v = song[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new TypeError(`song field "${key}" is not text`);
+  if (typeof v !== 'string') throw new MalformedSongError(key);
   return v;
+}
+
+/** A song whose field has the wrong type: the member reads a Korean line, logs the field. */
+export class MalformedSongError extends ShownError {
+  override name = 'MalformedSongError';
+  constructor(readonly field: string) {
+    super(audioTexts.malformedSong);
+  }
 }
 
 function wellFormed(s: string): string {
