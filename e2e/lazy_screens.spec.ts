@@ -27,8 +27,9 @@ test('with a stored session home shows, and the tab screens are fetched ahead of
   await expect
     .poll(
       () =>
-        fetched.filter((p) => /\/assets\/(test_list|friends|chat_list|profile)_screen-/.test(p))
-          .length,
+        fetched.filter((p) =>
+          /\/assets\/(test_list|friends|chat_list|profile)_screen-[^/]*\.js$/.test(p),
+        ).length,
     )
     .toBe(4);
   // The entry did not carry them: they came as their own files after the first screen.
