@@ -11,7 +11,11 @@ export const assetsModule: BackendModule = {
   register(app) {
     const files = new Map<string, Buffer>();
     files.set('logo.png', logoPng());
-    for (let n = 1; n <= AVATAR_COUNT; n++) files.set(`avatar_${n}.png`, avatarPng(n));
+    for (let n = 1; n <= AVATAR_COUNT; n++) {
+      const png = avatarPng(n);
+      files.set(`avatar_${n}.png`, png);
+      files.set(`avatars/avatar_${n}.png`, png);
+    }
     for (let n = 1; n <= EMOTICON_COUNT; n++) files.set(`emoticon_${n}.png`, emoticonPng(n));
 
     const serve = (name: string) => {
@@ -23,6 +27,10 @@ export const assetsModule: BackendModule = {
     };
 
     app.get('/assets/:name', (c) => serve(c.req.param('name')) ?? c.notFound());
+    app.get(
+      '/assets/avatars/:name',
+      (c) => serve(`avatars/${c.req.param('name')}`) ?? c.notFound(),
+    );
     app.get('/img/:opts/*', (c) => {
       const rest = c.req.path.replace(/^\/img\/[^/]+\//, '');
       const name = rest.replace(/^assets\//, '');

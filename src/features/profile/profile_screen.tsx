@@ -53,27 +53,29 @@ export function ProfileScreen() {
   const profile = useQuery(profileProvider);
   return (
     <div className={styles.screen}>
-      <MaxWidthBody>
-        {profile.data !== undefined ? (
-          <ProfileContent profile={profile.data} />
-        ) : profile.isError && profile.fetchStatus === 'idle' ? (
-          <div className={styles.centre}>
-            <span className={styles.errorIcon}>
-              <ProfileIcon name="error" size={64} />
-            </span>
-            <p className={styles.errorTitle}>{t.loadError}</p>
-            <p className={styles.errorHint}>{t.loadErrorHint}</p>
-            <button type="button" className={styles.retry} onClick={() => void reloadProfile()}>
-              <ProfileIcon name="refresh" size={18} />
-              {t.retry}
-            </button>
-          </div>
-        ) : (
-          <div className={styles.centre}>
-            <span className={styles.spinner} role="progressbar" aria-label={t.title} />
-          </div>
-        )}
-      </MaxWidthBody>
+      {profile.data !== undefined ? (
+        <ProfileContent profile={profile.data} />
+      ) : (
+        <MaxWidthBody>
+          {profile.isError && profile.fetchStatus === 'idle' ? (
+            <div className={styles.centre}>
+              <span className={styles.errorIcon}>
+                <ProfileIcon name="error" size={64} />
+              </span>
+              <p className={styles.errorTitle}>{t.loadError}</p>
+              <p className={styles.errorHint}>{t.loadErrorHint}</p>
+              <button type="button" className={styles.retry} onClick={() => void reloadProfile()}>
+                <ProfileIcon name="refresh" size={18} />
+                {t.retry}
+              </button>
+            </div>
+          ) : (
+            <div className={styles.centre}>
+              <span className={styles.spinner} role="progressbar" aria-label={t.title} />
+            </div>
+          )}
+        </MaxWidthBody>
+      )}
     </div>
   );
 }
@@ -132,88 +134,94 @@ function ProfileContent({ profile }: { profile: ProfileData }) {
         return Promise.resolve();
       }}
     >
-      <div className={styles.content}>
-        <div className={styles.photo}>
-          {image ? (
-            <img className={styles.photoImage} src={image} alt={t.photoAlt} />
-          ) : (
-            <span className={styles.photoPlaceholder} data-testid="profile-photo-placeholder">
-              <ProfileIcon name="person" size={64} />
-            </span>
+      <MaxWidthBody>
+        <div className={styles.content}>
+          <div className={styles.photo}>
+            {image ? (
+              <img className={styles.photoImage} src={image} alt={t.photoAlt} />
+            ) : (
+              <span className={styles.photoPlaceholder} data-testid="profile-photo-placeholder">
+                <ProfileIcon name="person" size={64} />
+              </span>
+            )}
+          </div>
+
+          <h1 className={styles.name}>
+            <span>{nicknameOf(profile) + (age !== null ? `, ${age}` : '')}</span>
+            {verified && (
+              <span className={styles.verifiedIcon} role="img" aria-label={t.verifiedBadge}>
+                <ProfileIcon name="verified" size={24} />
+              </span>
+            )}
+          </h1>
+          <p className={styles.email}>{emailOf(profile) ?? ''}</p>
+
+          {bio !== '' && <p className={styles.bio}>{bio}</p>}
+
+          <button
+            type="button"
+            className={styles.wallet}
+            aria-label={t.walletLabel}
+            onClick={() => push('/shop')}
+          >
+            <WalletItem
+              emoji="❤️"
+              label={t.hearts}
+              value={hearts.balance}
+              suffix={t.heartsSuffix(hearts.max)}
+            />
+            <span className={styles.walletDivider} />
+            <WalletItem emoji="🧩" label={t.puzzles} value={tesselsOf(profile)} suffix="" />
+          </button>
+
+          {inviteCode !== null && (
+            <InviteCard code={inviteCode} referrals={referralCountOf(profile)} />
           )}
+
+          <nav className={styles.menu}>
+            <MenuItem icon="account" title={t.menuMyProfile} onTap={() => push('/profile/my')} />
+            <MenuItem
+              icon={verified ? 'shieldCheckFilled' : 'shieldCheck'}
+              title={t.menuVerification}
+              onTap={() => push('/identity-verification')}
+              trailing={
+                verified ? (
+                  <span className={styles.verifiedText}>{t.verifiedDone}</span>
+                ) : (
+                  <span className={styles.unverifiedPill}>{t.notVerified}</span>
+                )
+              }
+              chevron
+            />
+            <MenuItem
+              icon="receipt"
+              title={t.menuTransactions}
+              onTap={() => push('/transactions')}
+            />
+            <MenuItem icon="store" title={t.menuShop} onTap={() => push('/shop')} />
+            <MenuItem icon="settings" title={t.menuSettings} onTap={() => push('/settings')} />
+            <MenuItem icon="support" title={t.menuSupport} onTap={() => push('/support')} />
+            <MenuItem icon="shield" title={t.menuTos} onTap={() => push('/tos')} />
+            <MenuItem icon="lock" title={t.menuPrivacy} onTap={() => push('/privacy')} />
+            <MenuItem
+              icon="info"
+              title={t.menuAppInfo}
+              onTap={onAppInfo}
+              trailing={<span className={styles.version}>{profileVersionLabel(version)}</span>}
+            />
+          </nav>
+
+          <h2 className={styles.sectionTitle}>{t.tagsTitle}</h2>
+          <TagSection tags={tagsOf(profile)} />
+
+          <button type="button" className={styles.logout} onClick={() => void logout(nav, shown)}>
+            {t.logout}
+          </button>
+
+          <AppFooter />
+          <div className={styles.bottomSpace} />
         </div>
-
-        <h1 className={styles.name}>
-          <span>{nicknameOf(profile) + (age !== null ? `, ${age}` : '')}</span>
-          {verified && (
-            <span className={styles.verifiedIcon} role="img" aria-label={t.verifiedBadge}>
-              <ProfileIcon name="verified" size={24} />
-            </span>
-          )}
-        </h1>
-        <p className={styles.email}>{emailOf(profile) ?? ''}</p>
-
-        {bio !== '' && <p className={styles.bio}>{bio}</p>}
-
-        <button
-          type="button"
-          className={styles.wallet}
-          aria-label={t.walletLabel}
-          onClick={() => push('/shop')}
-        >
-          <WalletItem
-            emoji="❤️"
-            label={t.hearts}
-            value={hearts.balance}
-            suffix={t.heartsSuffix(hearts.max)}
-          />
-          <span className={styles.walletDivider} />
-          <WalletItem emoji="🧩" label={t.puzzles} value={tesselsOf(profile)} suffix="" />
-        </button>
-
-        {inviteCode !== null && (
-          <InviteCard code={inviteCode} referrals={referralCountOf(profile)} />
-        )}
-
-        <nav className={styles.menu}>
-          <MenuItem icon="account" title={t.menuMyProfile} onTap={() => push('/profile/my')} />
-          <MenuItem
-            icon={verified ? 'shieldCheckFilled' : 'shieldCheck'}
-            title={t.menuVerification}
-            onTap={() => push('/identity-verification')}
-            trailing={
-              verified ? (
-                <span className={styles.verifiedText}>{t.verifiedDone}</span>
-              ) : (
-                <span className={styles.unverifiedPill}>{t.notVerified}</span>
-              )
-            }
-            chevron
-          />
-          <MenuItem icon="receipt" title={t.menuTransactions} onTap={() => push('/transactions')} />
-          <MenuItem icon="store" title={t.menuShop} onTap={() => push('/shop')} />
-          <MenuItem icon="settings" title={t.menuSettings} onTap={() => push('/settings')} />
-          <MenuItem icon="support" title={t.menuSupport} onTap={() => push('/support')} />
-          <MenuItem icon="shield" title={t.menuTos} onTap={() => push('/tos')} />
-          <MenuItem icon="lock" title={t.menuPrivacy} onTap={() => push('/privacy')} />
-          <MenuItem
-            icon="info"
-            title={t.menuAppInfo}
-            onTap={onAppInfo}
-            trailing={<span className={styles.version}>{profileVersionLabel(version)}</span>}
-          />
-        </nav>
-
-        <h2 className={styles.sectionTitle}>{t.tagsTitle}</h2>
-        <TagSection tags={tagsOf(profile)} />
-
-        <button type="button" className={styles.logout} onClick={() => void logout(nav, shown)}>
-          {t.logout}
-        </button>
-
-        <AppFooter />
-        <div className={styles.bottomSpace} />
-      </div>
+      </MaxWidthBody>
     </PullToRefresh>
   );
 }

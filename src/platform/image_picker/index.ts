@@ -1,0 +1,30 @@
+import { Capacitor } from '@capacitor/core';
+import { capacitorImagePicker } from './capacitor.ts';
+import { webImagePicker } from './web.ts';
+
+export type ImageSource = 'camera' | 'gallery';
+
+/** A picture the member chose, already scaled into the picker's bounds. */
+export interface PickedImage {
+  blob: Blob;
+  /** The file's name: the last part of its path on devices. */
+  name: string;
+}
+
+/** Photos go out small: at most this size, JPEG at this quality. */
+export const PICK_LIMITS = { maxWidth: 1080, maxHeight: 1440, quality: 0.75 } as const;
+
+export interface ImagePicker {
+  /** One picture from the camera or the photo library; null when the member cancelled. */
+  pick(source: ImageSource): Promise<PickedImage | null>;
+}
+
+let impl: ImagePicker = Capacitor.isNativePlatform() ? capacitorImagePicker : webImagePicker;
+
+export function imagePicker(): ImagePicker {
+  return impl;
+}
+
+export function setImagePicker(next: ImagePicker): void {
+  impl = next;
+}
