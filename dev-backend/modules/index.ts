@@ -6,6 +6,7 @@ import { boardModule } from './board.ts';
 import { callsModule } from './calls.ts';
 import { chatRoomsModule } from './chat_rooms.ts';
 import { controlModule } from './control.ts';
+import { gardenModule } from './garden.ts';
 import { locationModule } from './location.ts';
 import { naverModule } from './naver.ts';
 import { notificationsStreamModule } from './notifications_stream.ts';
@@ -40,4 +41,5 @@ export const modules: BackendModule[] = [
   radioModule,
   officialModule,
   supportModule,
+  gardenModule,
 ];

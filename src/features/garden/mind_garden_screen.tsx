@@ -1,6 +1,188 @@
-import { PlaceholderPage } from '../../app/placeholder_page.tsx';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { css } from '../../core/canvas/color.ts';
+import { PictureView } from '../../core/canvas/picture_view.tsx';
+import { useNavEntry } from '../../core/navigation/entry_context.ts';
+import { useNavigator } from '../../core/navigation/navigator_context.ts';
+import { Icon } from '../../core/widgets/icon.tsx';
+import { PanZoomController } from '../../core/widgets/pan_zoom_controller.ts';
+import { PanZoomViewer, type ViewerPointer } from '../../core/widgets/pan_zoom_viewer.tsx';
+import arrowBack from '@material-design-icons/svg/outlined/arrow_back.svg?raw';
+import { gardenScenePainter, sceneRepaintKey, type SceneArgs } from './garden_scene_painter.ts';
+import { sceneGeometry, treeBox } from './garden_geometry.ts';
+import type { PlantedTree } from './garden_records.ts';
+import { MindGardenController, type MindGardenState } from './mind_garden_controller.ts';
+import styles from './mind_garden_screen.module.css';
+import { interp } from './sky.ts';
+import { gardenTexts } from './texts.ts';
+import { PlantView } from './widgets/plant_view.tsx';
 
-// Placeholder until the screen is built.
 export function MindGardenScreen() {
-  return <PlaceholderPage name="MindGardenScreen" />;
+  const entry = useNavEntry();
+  const nav = useNavigator();
+  const [controller] = useState(() => new MindGardenController(entry));
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const sky = useMemo(() => interp(state.minute), [state.minute]);
+
+  return (
+    <div className={styles.page} style={{ background: css(sky.skyTop) }} data-testid="garden">
+      <div className={styles.safe}>
+        <div className={styles.stack}>
+          <GardenScene controller={controller} state={state} />
+          <div className={styles.badge} data-testid="garden-seeds">
+            <span className={styles.badgeIcon}>🌱</span>
+            <span className={styles.badgeCount}>{state.seeds}</span>
+          </div>
+          <div className={styles.corner}>
+            <span className={styles.cornerLabel}>
+              {state.weatherLoading ? gardenTexts.weatherLoading : gardenTexts.weatherFallback}
+            </span>
+          </div>
+          <button
+            type="button"
+            className={styles.back}
+            aria-label={gardenTexts.back}
+            onClick={() => {
+              if (nav.canPop()) nav.pop();
+            }}
+          >
+            <Icon svg={arrowBack} size={24} />
+          </button>
+          <div className={styles.modeSlot} />
+          <div className={styles.hudSlot} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function GardenScene({
+  controller,
+  state,
+}: {
+  controller: MindGardenController;
+  state: MindGardenState;
+}) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const [viewport, setViewport] = useState<{ width: number; height: number } | null>(null);
+  const [viewer] = useState(() => new PanZoomController());
+
+  useLayoutEffect(() => {
+    const el = hostRef.current;
+    if (!el) return;
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      setViewport((v) =>
+        v && v.width === r.width && v.height === r.height
+          ? v
+          : { width: r.width, height: r.height },
+      );
+    };
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  useEffect(
+    () => viewer.onPinchEnd((m) => controller.setSettledZoom(m.scale)),
+    [viewer, controller],
+  );
+
+  // After each layout: record the viewport; once in the screen's life, centre the scene.
+  useEffect(() => {
+    if (!viewport || viewport.height <= 0) return;
+    controller.recordViewport(viewport);
+    if (!controller.getSnapshot().centered) {
+      const g = sceneGeometry(viewport.width, viewport.height);
+      viewer.setMatrix({ x: g.centerX, y: 0, scale: 1 });
+      controller.markCentered();
+    }
+  }, [viewport, controller, viewer]);
+
+  const geometry = viewport ? sceneGeometry(viewport.width, viewport.height) : null;
+  const sky = interp(state.minute);
+  const sceneArgs: SceneArgs = { state: sky, moonPhase: state.moonPhase };
+  const modeOn = state.plantingType !== null || state.movingTreeId !== null;
+
+  const treeOf = (p: ViewerPointer): PlantedTree | null => {
+    const el = p.target.closest<HTMLElement>('[data-tree-id]');
+    const id = el?.dataset.treeId;
+    return id ? (state.trees.find((t) => t.id === id) ?? null) : null;
+  };
+
+  return (
+    <div
+      ref={hostRef}
+      className={styles.scene}
+      data-viewport={
+        state.lastViewport ? `${state.lastViewport.width}x${state.lastViewport.height}` : ''
+      }
+    >
+      {geometry && (
+        <PanZoomViewer
+          controller={viewer}
+          minScale={geometry.minScale}
+          maxScale={geometry.maxScale}
+          childWidth={geometry.width}
+          childHeight={geometry.height}
+          onTap={(p) => {
+            const tree = modeOn ? null : treeOf(p);
+            if (tree) controller.growTree(tree);
+            else controller.plantAt(p.local.x, p.local.y, geometry.height, geometry.width);
+          }}
+          onLongPress={(p) => {
+            const tree = modeOn ? null : treeOf(p);
+            if (tree) controller.showTreeActionSheet(tree);
+          }}
+        >
+          <div
+            className={styles.sceneBox}
+            style={{ width: geometry.width, height: geometry.height }}
+            data-testid="garden-scene"
+          >
+            <PictureView
+              painter={gardenScenePainter}
+              args={sceneArgs}
+              repaintKey={sceneRepaintKey(sky, state.moonPhase)}
+              width={geometry.width}
+              height={geometry.height}
+            />
+            <div className={styles.layer} data-testid="garden-lawn" />
+            {state.sortedTrees.map((tree) => {
+              const box = treeBox(tree, geometry.width);
+              return (
+                <div
+                  key={tree.id}
+                  className={styles.tree}
+                  style={{ left: box.left, top: box.top, width: box.width, height: box.height }}
+                >
+                  {state.selectedTreeId === tree.id && (
+                    <div className={styles.selection} data-testid="tree-selection" />
+                  )}
+                  <div
+                    className={styles.treeBox}
+                    data-tree-id={tree.id}
+                    data-testid="garden-tree"
+                    style={{ pointerEvents: modeOn ? 'none' : 'auto' }}
+                  >
+                    <PlantView
+                      kind={tree.type}
+                      stage={tree.stage}
+                      width={box.width}
+                      height={box.height}
+                      zoom={state.settledZoom}
+                    />
+                  </div>
+                </div>
+              );
+            })}
+          </div>
+        </PanZoomViewer>
+      )}
+    </div>
+  );
 }

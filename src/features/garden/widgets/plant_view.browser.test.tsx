@@ -38,7 +38,14 @@ it('rasterises in the worker without long main-thread tasks', async () => {
   const rasterizer = new WorkerRasterizer();
   const cache = new PlantRasterCache(rasterizer);
   // Loading the worker's module is start-up work of its own; the rasters are what is measured.
-  await cache.copy({ kind: 'olive', stage: 0, width: 10, height: 10, margins: NO_MARGINS, scale: 1 });
+  await cache.copy({
+    kind: 'olive',
+    stage: 0,
+    width: 10,
+    height: 10,
+    margins: NO_MARGINS,
+    scale: 1,
+  });
   const long: number[] = [];
   const observer = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) long.push(e.duration);
