@@ -14,6 +14,8 @@ export interface TestsState {
   tests: SeedTest[];
   results: Map<number, Map<string, Record<string, unknown>>>;
   comments: SeedComment[];
+  /** A catalogue set by a test run, answered as given instead of the seed's. */
+  catalogue: unknown[] | null;
 }
 
 export function testsState(store: Store): TestsState {
@@ -21,6 +23,7 @@ export function testsState(store: Store): TestsState {
     tests: seedTests(),
     results: seedResults(),
     comments: seedComments(),
+    catalogue: null,
   }));
 }
 
@@ -88,8 +91,17 @@ export function resultFor(test: SeedTest, answers: Answer[]): Record<string, unk
 export const testsModule: BackendModule = {
   name: 'tests',
   register(app, store) {
+    // { tests: [...] } replaces the catalogue as sent, odd shapes included; { tests: null }
+    // brings the seed's back.
+    app.post('/__control/tests/catalogue', async (c) => {
+      const b = await readJson(c);
+      testsState(store).catalogue = Array.isArray(b.tests) ? (b.tests as unknown[]) : null;
+      return ok(c);
+    });
+
     app.get('/api/tests', (c) => {
       const state = testsState(store);
+      if (state.catalogue) return ok(c, state.catalogue);
       const mine = state.results.get(c.get('member').id);
       return ok(
         c,

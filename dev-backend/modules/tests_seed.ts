@@ -100,7 +100,7 @@ export function seedTests(): SeedTest[] {
       cover_emoji: '💞',
       category: 'relation',
       is_new: 1,
-      is_hot: 0,
+      is_hot: 1,
       questions: [
         {
           id: 'q1',
@@ -120,7 +120,7 @@ export function seedTests(): SeedTest[] {
       cover_emoji: '🍗',
       category: 'snack',
       is_new: 0,
-      is_hot: 0,
+      is_hot: 1,
       questions: [
         {
           id: 'm1',
@@ -282,6 +282,36 @@ export function seedResults(): Map<number, Map<string, Record<string, unknown>>>
             ai_summary_pending: false,
             deep_analysis: null,
             total_score: 217,
+          },
+        ],
+        [
+          'test-love-distance',
+          {
+            result_label: '적당한 거리 유지형',
+            spectra: [{ label: '연락 빈도', emoji: '📱', score: 40, min: 0, max: 100 }],
+            ai_summary: '서로의 시간을 존중하면서도 마음은 가까이 두는 편이에요.',
+            ai_summary_pending: false,
+            deep_analysis: null,
+            total_score: 40,
+          },
+        ],
+        [
+          'test-food-worldcup',
+          {
+            result_label: '치킨',
+            spectra: [
+              {
+                label: '치킨',
+                score: 1,
+                min: 0,
+                max: 1,
+                description: '바삭함은 배신하지 않아요.\\n오늘 밤도 치킨이 정답!',
+              },
+            ],
+            ai_summary: '',
+            ai_summary_pending: false,
+            deep_analysis: null,
+            total_score: 1,
           },
         ],
       ]),

@@ -53,3 +53,41 @@ export const testResultTexts = {
     '"본 진단 테스트는 미국정신의학회(APA) 기준을 참고하여 제작된 자가 점검용으로, 의학적 진단이나 치료를 대신할 수 없습니다. 정확한 진단은 정신건강의학과 전문의와 상담하시기 바랍니다."',
   backToList: '목록으로 돌아가기',
 };
+
+export const testListTexts = {
+  title: '🧠 솔바네 찾기',
+  showCompleted: '완료한 테스트 보기',
+  loadError: '테스트 목록을 불러오지 못했습니다.',
+  loadErrorHint: '네트워크 상태를 확인하고 다시 시도해 주세요.',
+  reload: '새로고침',
+  refreshing: '테스트 목록을 새로 불러오는 중',
+  categories: {
+    core: {
+      emoji: '🧩',
+      title: '코어 도렌',
+      subtitle: '나의 깊은 내면 마주하기',
+      color: '#6c5ce7',
+    },
+    relation: {
+      emoji: '💕',
+      title: '릴레이션 도렌',
+      subtitle: '우리 사이의 거리 좁히기',
+      color: '#fd79a8',
+    },
+    snack: {
+      emoji: '🍿',
+      title: '스낵 도렌',
+      subtitle: '가치관 핑퐁 & 과몰입 밸런스',
+      color: '#ff9f43',
+    },
+  },
+  highlights: [
+    { label: 'NEW', emoji: '✨', key: 'isNew', color: '#6c5ce7' },
+    { label: 'HOT', emoji: '🔥', key: 'isHot', color: '#ff6b6b' },
+  ],
+  completedMark: (label: string) => `✅ ${label}`,
+  resultTag: (label: string) => `🏷️ ${label}`,
+  analyzeSelf: '나 분석하기 (종합)',
+  mindHealthTitle: '마음 건강 정보',
+  mindHealthText: '정부 지원 바우처 및 도움 시설 확인하기',
+} as const;
