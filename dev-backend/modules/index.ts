@@ -8,6 +8,7 @@ import { chatRoomsModule } from './chat_rooms.ts';
 import { controlModule } from './control.ts';
 import { gardenModule } from './garden.ts';
 import { locationModule } from './location.ts';
+import { matchingModule } from './matching.ts';
 import { naverModule } from './naver.ts';
 import { notificationsStreamModule } from './notifications_stream.ts';
 import { notificationsModule } from './notifications.ts';
@@ -42,4 +43,5 @@ export const modules: BackendModule[] = [
   officialModule,
   supportModule,
   gardenModule,
+  matchingModule,
 ];

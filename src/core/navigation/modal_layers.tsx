@@ -14,13 +14,17 @@ function ModalBody({ spec }: { spec: ModalSpec }) {
 
 /** Moves focus into the modal while it is open and gives it back when it closes. */
 function useModalFocus(ref: RefObject<HTMLDivElement | null>) {
+  // Read while rendering, before a field of the body can take the focus on mount.
+  const [before] = useState(() =>
+    typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null),
+  );
   useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
-    ref.current?.focus({ preventScroll: true });
+    // A field that took the focus on mount (a search box) keeps it.
+    if (!ref.current?.contains(document.activeElement)) ref.current?.focus({ preventScroll: true });
     return () => {
       if (before?.isConnected) before.focus({ preventScroll: true });
     };
-  }, [ref]);
+  }, [ref, before]);
 }
 
 export function DialogLayer({ spec }: { spec: ModalSpec }) {

@@ -1,0 +1,219 @@
+import type { Context } from 'hono';
+import type { BackendModule } from '../context.ts';
+import { fail, ok, readJson } from '../envelope.ts';
+import { avatarPng } from '../png.ts';
+import type { Member } from '../seed.ts';
+import type { Store } from '../store.ts';
+import {
+  candidateExtras,
+  candidateMembers,
+  extraTests,
+  OWN_ORIGIN_PHOTO,
+  resultFor,
+  type CandidateExtra,
+} from './matching_seed.ts';
+import { testsState } from './tests.ts';
+
+// Matching: recipes, the search, the nickname search. The member is always the session's.
+
+export const RULE_TYPES = ['mirror', 'puzzle', 'vibe'] as const;
+export const MAX_RULES = 5;
+const NAME_SEARCH_LIMIT = 20;
+
+export interface StoredRecipe {
+  target_gender: string;
+  max_distance_km: number;
+  location_slot: number;
+  rules: Array<{ test_id: string; rule_type: string; priority: number }>;
+}
+
+interface MatchingState {
+  recipes: Map<number, StoredRecipe>;
+  /** member id → the ids that member blocked */
+  blocks: Map<number, Set<number>>;
+  extras: Map<number, CandidateExtra>;
+  /** Set by the control API: how many candidates a search answers (null: all). */
+  searchLimit: number | null;
+}
+
+export function matchingState(store: Store): MatchingState {
+  return store.moduleState<MatchingState>('matching', () => ({
+    recipes: new Map(),
+    blocks: new Map(),
+    extras: candidateExtras(),
+    searchLimit: null,
+  }));
+}
+
+/** A stable 0.45–0.949 score for a pair, so candidates come in a fixed order. */
+export function syncRate(a: number, b: number): number {
+  return (((a * 37 + b * 53) % 500) + 450) / 1000;
+}
+
+function completedTests(store: Store, memberId: number): Set<string> {
+  return new Set(testsState(store).results.get(memberId)?.keys() ?? []);
+}
+
+/** A recipe body as the member sent it, or the reason it is refused. */
+export function readRecipe(
+  body: Record<string, unknown>,
+  completed: Set<string>,
+): StoredRecipe | string {
+  const rules = body.rules;
+  if (!Array.isArray(rules) || rules.length === 0) return '매칭 규칙을 하나 이상 추가해주세요.';
+  if (rules.length > MAX_RULES) return `매칭 규칙은 최대 ${MAX_RULES}개까지 가능합니다.`;
+  const seen = new Set<string>();
+  const read: StoredRecipe['rules'] = [];
+  for (const r of rules as unknown[]) {
+    const rule = r && typeof r === 'object' ? (r as Record<string, unknown>) : {};
+    const testId = typeof rule.test_id === 'string' ? rule.test_id : '';
+    const type = rule.rule_type;
+    if (typeof type !== 'string' || !(RULE_TYPES as readonly string[]).includes(type)) {
+      return '알 수 없는 매칭 규칙입니다.';
+    }
+    if (!completed.has(testId)) return '완료하지 않은 테스트는 사용할 수 없습니다.';
+    if (seen.has(testId)) return '같은 테스트를 두 번 사용할 수 없습니다.';
+    seen.add(testId);
+    read.push({
+      test_id: testId,
+      rule_type: type,
+      priority: Number(rule.priority) || read.length + 1,
+    });
+  }
+  return {
+    target_gender: typeof body.target_gender === 'string' ? body.target_gender : 'any',
+    max_distance_km: typeof body.max_distance_km === 'number' ? body.max_distance_km : 0,
+    location_slot: body.location_slot === 2 ? 2 : 1,
+    rules: read,
+  };
+}
+
+/** The stand-in's own origin, for photos given as absolute addresses. */
+const originOf = (c: Context) => new URL(c.req.url).origin;
+
+function candidateOf(c: Context, me: Member, m: Member, extra: CandidateExtra | undefined) {
+  const photo =
+    m.profile_image_url === OWN_ORIGIN_PHOTO
+      ? `${originOf(c)}/assets/avatar_${(m.id % 80) + 1}.png`
+      : m.profile_image_url;
+  return {
+    id: String(m.id),
+    nickname: m.nickname,
+    ...(photo ? { profile_image_url: photo } : {}),
+    verified: m.verified,
+    sync_rate: syncRate(me.id, m.id),
+    bio: m.bio,
+    common_tags: extra?.tags ?? [],
+    ...(extra?.docent ? { docent_text: extra.docent } : {}),
+  };
+}
+
+const needsVerification = (c: Context, m: Member) =>
+  m.verified !== 1 ? fail(c, 403, '본인인증 후 이용할 수 있습니다.') : null;
+
+export const matchingModule: BackendModule = {
+  name: 'matching',
+  register(app, store) {
+    store.onReset(() => store.members.push(...candidateMembers()));
+
+    app.post('/api/matching/recipes', async (c) => {
+      const me = c.get('member');
+      const refused = needsVerification(c, me);
+      if (refused) return refused;
+      const recipe = readRecipe(await readJson(c), completedTests(store, me.id));
+      if (typeof recipe === 'string') return fail(c, 400, recipe);
+      matchingState(store).recipes.set(me.id, recipe);
+      return ok(c, recipe);
+    });
+
+    app.post('/api/matching/search', (c) => {
+      const me = c.get('member');
+      const refused = needsVerification(c, me);
+      if (refused) return refused;
+      const state = matchingState(store);
+      if (!state.recipes.has(me.id)) return fail(c, 400, '매칭 레시피를 먼저 저장해주세요.');
+      const blocked = state.blocks.get(me.id) ?? new Set<number>();
+      const found = store.members
+        .filter((m) => m.id !== me.id && !blocked.has(m.id))
+        .sort((a, b) => syncRate(me.id, b.id) - syncRate(me.id, a.id))
+        .slice(0, state.searchLimit ?? undefined)
+        .map((m) => candidateOf(c, me, m, state.extras.get(m.id)));
+      return ok(c, found);
+    });
+
+    app.get('/api/matching/search-by-name', (c) => {
+      const me = c.get('member');
+      const q = c.req.query('q') ?? '';
+      if (q === '') return ok(c, []);
+      return ok(
+        c,
+        store.members
+          .filter((m) => m.id !== me.id && m.nickname.includes(q))
+          .slice(0, NAME_SEARCH_LIMIT)
+          .map((m) => ({
+            id: String(m.id),
+            nickname: m.nickname,
+            profile_image_url:
+              m.profile_image_url === OWN_ORIGIN_PHOTO ? null : m.profile_image_url,
+          })),
+      );
+    });
+
+    // Uploaded photos: the stand-in draws one per name.
+    app.get('/uploads/:name', (c) => {
+      const n = [...c.req.param('name')].reduce((s, ch) => s + ch.charCodeAt(0), 0);
+      return new Response(new Uint8Array(avatarPng((n % 80) + 1)), {
+        headers: { 'content-type': 'image/png' },
+      });
+    });
+
+    // { member_id, count } completes the first `count` tests of the catalogue (adding simple
+    // tests when it has fewer); { member_id, results: { test_id: result_label } } sets them as
+    // given. Either replaces the member's stored results.
+    app.post('/__control/test-results', async (c) => {
+      const b = await readJson(c);
+      const memberId = Number(b.member_id);
+      const tests = testsState(store);
+      const results = new Map<string, Record<string, unknown>>();
+      if (typeof b.count === 'number') {
+        const missing = b.count - tests.tests.length;
+        if (missing > 0) {
+          const have = new Set(tests.tests.map((t) => t.id));
+          tests.tests.push(
+            ...extraTests(6)
+              .filter((t) => !have.has(t.id))
+              .slice(0, missing),
+          );
+        }
+        for (const t of tests.tests.slice(0, b.count))
+          results.set(t.id, resultFor(`${t.title} 결과`));
+      } else if (b.results && typeof b.results === 'object') {
+        for (const [id, label] of Object.entries(b.results as Record<string, unknown>)) {
+          results.set(id, resultFor(String(label)));
+        }
+      }
+      tests.results.set(memberId, results);
+      return ok(c, [...results.keys()]);
+    });
+
+    // { limit }: how many candidates the next searches answer; 0 empties them, null lifts it.
+    app.post('/__control/matching-search', async (c) => {
+      const b = await readJson(c);
+      matchingState(store).searchLimit = typeof b.limit === 'number' ? b.limit : null;
+      return ok(c);
+    });
+
+    // { member_id, blocked_id }
+    app.post('/__control/block', async (c) => {
+      const b = await readJson(c);
+      const blocks = matchingState(store).blocks;
+      const id = Number(b.member_id);
+      blocks.set(id, (blocks.get(id) ?? new Set()).add(Number(b.blocked_id)));
+      return ok(c);
+    });
+
+    app.get('/__control/recipe', (c) =>
+      ok(c, matchingState(store).recipes.get(Number(c.req.query('member_id'))) ?? null),
+    );
+  },
+};
