@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createBackend } from '../app.ts';
+import { standInWithMembers } from '../test_members.ts';
 
 function setup() {
-  const { app, store } = createBackend();
-  const tokens = new Map<number, string>();
-  const call = async (member: number, method: string, path: string, body?: unknown) => {
-    const token = tokens.get(member) ?? store.issueToken(member);
-    tokens.set(member, token);
-    const r = await app.request(path, {
-      method,
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: r.status, body: (await r.json()) as { data: unknown; error?: string } };
-  };
+  const { store, call } = standInWithMembers();
   const events: Array<[number, string | undefined, unknown]> = [];
   for (const id of [1, 2, 3]) {
     store.subscribe(id, (e) => events.push([id, e.event, JSON.parse(e.data)]));

@@ -4,6 +4,7 @@ import type { BackendEnv, BackendModule } from '../context.ts';
 import { fail, ok, readJson } from '../envelope.ts';
 import type { Store } from '../store.ts';
 import { EMOTICON_COUNT } from './assets.ts';
+import { areFriends } from './friends.ts';
 
 /** A 1:1 room between two members (or a member and the AI companion). */
 export interface SeedRoom {
@@ -205,7 +206,7 @@ export const chatRoomsModule: BackendModule = {
             ...partnerProfile(store, partnerId),
             ...(r.sync_rate !== null ? { sync_rate: r.sync_rate } : {}),
             ...(r.docent_text !== null ? { docent_text: r.docent_text } : {}),
-            is_friend: r.friends ? 1 : 0,
+            is_friend: areFriends(store, me, partnerId) ? 1 : 0,
           };
         }),
       );

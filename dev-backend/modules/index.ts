@@ -6,6 +6,8 @@ import { boardModule } from './board.ts';
 import { callsModule } from './calls.ts';
 import { chatRoomsModule } from './chat_rooms.ts';
 import { controlModule } from './control.ts';
+import { friendsModule } from './friends.ts';
+import { groupChatModule } from './group_chat.ts';
 import { gardenModule } from './garden.ts';
 import { locationModule } from './location.ts';
 import { matchingModule } from './matching.ts';
@@ -38,6 +40,8 @@ export const modules: BackendModule[] = [
   boardModule,
   chatRoomsModule,
   callsModule,
+  friendsModule,
+  groupChatModule,
   testsModule,
   radioModule,
   officialModule,

@@ -24,7 +24,7 @@ const BottleSeaScreen = lazyScreen(
   'BottleSeaScreen',
 );
 const ChatListScreen = lazyScreen(
-  () => import('../features/chat/chat_list_screen.tsx'),
+  () => import('../features/chat/list/chat_list_screen.tsx'),
   'ChatListScreen',
 );
 const ChatRoomScreen = lazyScreen(

@@ -1,6 +1,0 @@
-import { PlaceholderPage } from '../../app/placeholder_page.tsx';
-
-// Placeholder until the screen is built.
-export function ChatListScreen() {
-  return <PlaceholderPage name="ChatListScreen" />;
-}
