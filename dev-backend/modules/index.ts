@@ -8,6 +8,7 @@ import { chatRoomsModule } from './chat_rooms.ts';
 import { controlModule } from './control.ts';
 import { friendsModule } from './friends.ts';
 import { groupChatModule } from './group_chat.ts';
+import { diaryModule } from './diary.ts';
 import { gardenModule } from './garden.ts';
 import { locationModule } from './location.ts';
 import { matchingModule } from './matching.ts';
@@ -48,4 +49,5 @@ export const modules: BackendModule[] = [
   supportModule,
   gardenModule,
   matchingModule,
+  diaryModule,
 ];

@@ -1,5 +1,6 @@
 import { useNavigator } from '../../core/navigation/navigator_context.ts';
 import { themeStyles } from '../../app/theme_components.tsx';
+import { BackIcon } from '../../core/widgets/page_bar.tsx';
 import styles from './forgot_password_screen.module.css';
 import { useForgotPasswordState } from './forgot_password_state.ts';
 import { forgotPasswordTexts as t } from './register_texts.ts';
@@ -74,12 +75,7 @@ export function ForgotPasswordScreen() {
           aria-label={t.back}
           onClick={() => nav.go('/login')}
         >
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path
-              fill="currentColor"
-              d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"
-            />
-          </svg>
+          <BackIcon />
         </button>
       </header>
       <main className={styles.column}>
