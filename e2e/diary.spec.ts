@@ -9,6 +9,15 @@ async function openCalendar(page: Page, backend: Backend, entries: unknown[]) {
   await page.clock.setFixedTime(NOW);
   await signIn(page, backend);
   await page.goto('/');
+  await pushCalendar(page);
+}
+
+/** Pushes the calendar on top of home, as the home tab's diary chip does. */
+async function pushCalendar(page: Page) {
+  await page.waitForFunction(() => {
+    const w = window as unknown as { __solvaneNavigator?: { topPage?: { name: string } } };
+    return w.__solvaneNavigator?.topPage?.name === '/';
+  });
   await page.evaluate(() => {
     const nav = (window as unknown as { __solvaneNavigator: { push(l: string): unknown } })
       .__solvaneNavigator;
@@ -194,4 +203,15 @@ test('a month that fails to load says so; the chevrons stop at the calendar’s 
   await expect(
     page.getByText('달력을 불러오지 못했습니다: 서버 오류가 발생했습니다 (500)'),
   ).toBeVisible();
+
+  // Leaving and opening again loads the month again.
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await pushCalendar(page);
+  await expect(page.getByText('2025년 3월')).toBeVisible();
+  const prev = page.getByRole('button', { name: '이전 달' });
+  for (let i = 0; i < 26; i++) await prev.click();
+  await expect(page.getByText('2023년 1월')).toBeVisible();
+  await expect(prev).toBeDisabled();
+  const months = (await backend.requests('/api/diaries')).map((r) => r.query.month);
+  expect(months.at(-1)).toBe('2023-01');
 });
