@@ -35,13 +35,26 @@ try {
     await page.addInitScript((t) => localStorage.setItem('auth_token', t), await memberToken());
     await page.goto(server.appOrigin);
     await page.locator('[data-route="/"]').waitFor();
-    // The prefetch runs when the main thread is idle; wait until it has settled.
-    await page.waitForLoadState('networkidle');
+    // The prefetch runs when the main thread is idle; wait until the tab screens' code is in.
+    await page.waitForFunction(
+      (names) => {
+        const got = performance.getEntriesByType('resource').map((e) => e.name);
+        return names.every((n) => got.some((u) => u.includes(`/assets/${n}-`)));
+      },
+      [
+        'test_list_screen',
+        'friends_screen',
+        'chat_list_screen',
+        'notification_screen',
+        'profile_screen',
+      ],
+      { timeout: 60_000 },
+    );
     for (const [label, route] of TABS) {
       const ms = await page.evaluate(
         async ([label, route]) => {
-          const tab = Array.from(document.querySelectorAll<HTMLElement>('nav button, nav a')).find((el) =>
-            (el.getAttribute('aria-label') ?? el.textContent ?? '').includes(label),
+          const tab = Array.from(document.querySelectorAll<HTMLElement>('nav button, nav a')).find(
+            (el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').includes(label),
           ) as HTMLElement | undefined;
           if (!tab) throw new Error(`no tab ${label}`);
           const shown = () => {

@@ -18,20 +18,25 @@ test('with a stored session home shows, and the tab screens are fetched ahead of
   page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
   await signIn(page, backend);
   await page.goto('/');
-  await expect(
-    page
-      .getByRole('link', { name: '홈' })
-      .or(page.getByRole('button', { name: '홈' }))
-      .first(),
-  ).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('button', { name: '홈' })).toHaveAttribute('aria-current', 'page');
+  // Each tab screen's own script, fetched without a tap.
+  const tabScripts = () =>
+    new Set(
+      fetched
+        .map((p) => /\/assets\/(\w+_screen)-[\w-]+\.js$/.exec(p)?.[1])
+        .filter((n) => n !== undefined),
+    );
   await expect
-    .poll(
-      () =>
-        fetched.filter((p) =>
-          /\/assets\/(test_list|friends|chat_list|profile)_screen-[^/]*\.js$/.test(p),
-        ).length,
-    )
-    .toBe(4);
+    .poll(() => [...tabScripts()].sort())
+    .toEqual(
+      expect.arrayContaining([
+        'chat_list_screen',
+        'friends_screen',
+        'notification_screen',
+        'profile_screen',
+        'test_list_screen',
+      ]),
+    );
   // The entry did not carry them: they came as their own files after the first screen.
   expect(fetched.some((p) => /\/assets\/register_screen-/.test(p))).toBe(false);
 });
