@@ -25,7 +25,7 @@ export function SolvaneApp() {
 
   useLayoutEffect(() => controller.start(), [controller]);
   useLayoutEffect(() => {
-    installKoreanLocale();
+    void installKoreanLocale();
     document.title = APP_TITLE;
   }, []);
   useEffect(() => AppScrollBehavior.install(document), []);
