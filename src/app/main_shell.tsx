@@ -1,5 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import {
+  Suspense,
+  lazy,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -8,6 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import { showMessage } from '../core/navigation/messenger.ts';
+import { radioItemShown, subscribeRadioItem } from '../core/audio/radio_globals.ts';
 import { useNavigator } from '../core/navigation/navigator_context.ts';
 import { appExit } from '../platform/app_exit/index.ts';
 import { appLifecycle } from '../platform/app_lifecycle/index.ts';
@@ -21,9 +24,20 @@ import { prefetchTabScreens } from './routes.tsx';
 
 export const AUTO_LOCATION_DELAY_MS = 1000;
 
-/** The radio's mini player goes here, directly above the tab bar; empty while nothing plays. */
-function MiniPlayerSlot() {
-  return null;
+const MiniPlayer = lazy(() =>
+  import('../core/widgets/mini_player.tsx').then((m) => ({ default: m.MiniPlayer })),
+);
+
+/** The radio's mini player, directly above the tab bar. Its code loads when the radio first
+ * has something to show; until then (and without radio) the slot is empty. */
+export function MiniPlayerSlot() {
+  const shown = useSyncExternalStore(subscribeRadioItem, radioItemShown);
+  if (!shown) return null;
+  return (
+    <Suspense fallback={null}>
+      <MiniPlayer />
+    </Suspense>
+  );
 }
 
 /** Floating message bars sit this far up, clear of the tab bar (read by the message-bar host). */

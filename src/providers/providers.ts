@@ -29,16 +29,9 @@ export {
   invalidateBalances,
   type CellScope,
 } from './invalidate_all.ts';
-export {
-  radioSongsProvider,
-  radioErrorProvider,
-  isRadioPlayingProvider,
-  currentRadioMediaItemProvider,
-  radioQueueProvider,
-  myPlaylistProvider,
-  myPlaylistNotifier,
-  MyPlaylistNotifier,
-  type RadioErrorValue,
-} from './radio_provider.ts';
+// The radio's cells (`radioSongsProvider`, `radioErrorProvider`, `isRadioPlayingProvider`,
+// `currentRadioMediaItemProvider`, `radioQueueProvider`, `myPlaylistProvider`) live in
+// radio_provider.ts: importing them from here would put the song list and the saved playlist
+// into the first screen's code.
 export { queryClient } from './query_client.ts';
 export { cellStore } from './cell_store.ts';

@@ -1,17 +1,21 @@
 import { queryOptions } from '@tanstack/react-query';
-import { atom, type Atom, type PrimitiveAtom } from 'jotai';
+import { atom, type PrimitiveAtom } from 'jotai';
 import { ApiClient } from '../core/api_client.ts';
-import type { MediaItem } from '../core/audio/media_item.ts';
-import type { RadioAudioHandler } from '../core/audio/radio_audio_handler.ts';
-import { globalIsPlayingStream, globalRadioHandler } from '../core/audio/radio_globals.ts';
 import type { RadioSong } from '../core/audio/radio_queue_controller.ts';
-import type { ValueStream } from '../core/audio/value_stream.ts';
 import { asList, asObject } from '../core/json.ts';
 import { keyValueStore, type KeyValueStore } from '../platform/kv_store/index.ts';
 import { cellStore } from './cell_store.ts';
 
-// The radio's cells. The stream cells follow the handler's streams while a view watches them;
-// this module never loads the player code itself.
+// The radio's cells: the song list and the saved playlist here, the stream cells over the
+// handler in radio_stream_cells.ts (light enough for the shell).
+export {
+  currentRadioMediaItemProvider,
+  isRadioPlayingProvider,
+  listenRadioErrors,
+  radioErrorProvider,
+  radioQueueProvider,
+  type RadioErrorValue,
+} from './radio_stream_cells.ts';
 
 class BadSongList extends Error {
   override name = 'BadSongList';
@@ -31,87 +35,12 @@ async function loadSongs(): Promise<RadioSong[]> {
 }
 
 /** The server's songs (`RadioSong`), in its order; dropped when no screen watches them. */
-export const radioSongsProvider = queryOptions({
+export const radioSongsProvider = /* @__PURE__ */ queryOptions({
   queryKey: ['radio', 'songs'],
   queryFn: loadSongs,
   gcTime: 0,
   networkMode: 'always',
 });
-
-/** A cell over one of the handler's streams; `none` while there is no handler. */
-function handlerCell<T>(pick: (h: RadioAudioHandler) => ValueStream<T>, none: T): Atom<T> {
-  const cell = atom<T>(none);
-  cell.onMount = (set) => {
-    let inner: (() => void) | null = null;
-    const outer = globalRadioHandler.listen((h) => {
-      inner?.();
-      inner = null;
-      if (h) inner = pick(h).listen(set);
-      else set(none);
-    });
-    return () => {
-      outer();
-      inner?.();
-    };
-  };
-  return cell;
-}
-
-/** One published playback state's error message. A new object each time, so a repeated
- * text still reaches the listeners. */
-export interface RadioErrorValue {
-  readonly message: string | null;
-}
-
-const NO_ERROR: RadioErrorValue = { message: null };
-
-export const radioErrorProvider: Atom<RadioErrorValue> = (() => {
-  const cell = atom<RadioErrorValue>(NO_ERROR);
-  cell.onMount = (set) => {
-    let inner: (() => void) | null = null;
-    const outer = globalRadioHandler.listen((h) => {
-      inner?.();
-      inner = h ? h.playbackState.listen((s) => set({ message: s.errorMessage })) : null;
-      if (!h) set(NO_ERROR);
-    });
-    return () => {
-      outer();
-      inner?.();
-    };
-  };
-  return cell;
-})();
-
-/**
- * Listens to the error cell's later values (not the one it holds now), as a screen does that
- * shows a bar for each new error; follows the handler once it arrives.
- */
-export function listenRadioErrors(listener: (message: string | null) => void): () => void {
-  let inner: (() => void) | null = null;
-  const follow = (h: RadioAudioHandler | null) => {
-    inner?.();
-    inner = h ? h.playbackState.subscribe((s) => listener(s.errorMessage)) : null;
-  };
-  follow(globalRadioHandler.value);
-  const outer = globalRadioHandler.subscribe(follow);
-  return () => {
-    outer();
-    inner?.();
-  };
-}
-
-export const isRadioPlayingProvider: Atom<boolean> = (() => {
-  const cell = atom(false);
-  cell.onMount = (set) => globalIsPlayingStream.listen(set);
-  return cell;
-})();
-
-export const currentRadioMediaItemProvider: Atom<MediaItem | null> = handlerCell(
-  (h) => h.mediaItem,
-  null,
-);
-
-export const radioQueueProvider: Atom<readonly MediaItem[]> = handlerCell((h) => h.queue, []);
 
 export const MY_PLAYLIST_KEY = 'my_radio_playlist';
 
@@ -208,11 +137,11 @@ export function myPlaylistNotifier(): MyPlaylistNotifier {
   return (notifier ??= new MyPlaylistNotifier());
 }
 
-const notifierAtom = atom(() => myPlaylistNotifier());
+const notifierAtom = /* @__PURE__ */ atom(() => myPlaylistNotifier());
 
 /** The saved ids; read with `useAtomValue(myPlaylistProvider)`, change through
  * `myPlaylistNotifier()`. */
-export const myPlaylistProvider = Object.assign(
-  atom((get) => get(get(notifierAtom).state)),
+export const myPlaylistProvider = /* @__PURE__ */ Object.assign(
+  /* @__PURE__ */ atom((get) => get(get(notifierAtom).state)),
   { notifier: notifierAtom },
 );

@@ -32,3 +32,23 @@ export async function radioHandler(): Promise<RadioAudioHandler | null> {
 export function quietly(tag: string, work: Promise<unknown> | undefined): void {
   work?.catch((e: unknown) => console.debug(`${tag}${String(e)}`));
 }
+
+/** Whether the handler has a current item (the mini player shows); for `useSyncExternalStore`. */
+export function radioItemShown(): boolean {
+  return globalRadioHandler.value?.mediaItem.value != null;
+}
+
+export function subscribeRadioItem(listener: () => void): () => void {
+  let inner: (() => void) | null = null;
+  const follow = () => {
+    inner?.();
+    inner = globalRadioHandler.value?.mediaItem.subscribe(listener) ?? null;
+    listener();
+  };
+  const outer = globalRadioHandler.subscribe(follow);
+  inner = globalRadioHandler.value?.mediaItem.subscribe(listener) ?? null;
+  return () => {
+    outer();
+    inner?.();
+  };
+}

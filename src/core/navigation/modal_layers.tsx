@@ -111,7 +111,7 @@ export function SheetLayer({ spec }: { spec: ModalSpec }) {
         }}
       />
       <div
-        className={`${styles.sheet} ${dragging ? styles.dragging : styles.settling}`}
+        className={`${options.bare ? styles.bareSheet : styles.sheet} ${dragging ? styles.dragging : styles.settling}`}
         role="dialog"
         aria-modal="true"
         tabIndex={-1}

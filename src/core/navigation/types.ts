@@ -31,6 +31,8 @@ export interface SheetOptions extends DialogOptions {
   draggable?: boolean;
   snapHeights?: number[];
   initialHeight?: number;
+  /** The body draws its own panel: no background, corners or height limit from the sheet. */
+  bare?: boolean;
 }
 
 /** Given to a dialog or sheet body so it can close itself with an answer. */

@@ -2,6 +2,13 @@ export const widgetTexts = {
   footerTagline: '솔바네 찾기 - Solvane',
 } as const;
 
+export const miniPlayerTexts = {
+  defaultArtist: '솔바네',
+  openPlayer: '플레이어 열기',
+  play: '재생',
+  pause: '일시정지',
+} as const;
+
 export const datePickerTexts = {
   confirm: '확인',
   cancel: '취소',

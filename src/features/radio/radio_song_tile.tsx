@@ -107,7 +107,12 @@ export function RadioSongTile({
         >
           <MediaIcon name={isSaved ? 'bookmarkAdded' : 'bookmarkAdd'} />
         </button>
-        <button type="button" className={styles.playAll} aria-label={t.play} onClick={onPlayAll}>
+        <button
+          type="button"
+          className={styles.playAll}
+          aria-label={t.playAllLabel}
+          onClick={onPlayAll}
+        >
           <MediaIcon name="playCircle" size={36} />
         </button>
         {handle && (

@@ -1,18 +1,18 @@
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { songIdText } from '../../core/audio/radio_queue_controller.ts';
 import { errorText } from '../../core/error_text.ts';
 import { useNavigator } from '../../core/navigation/navigator_context.ts';
-import { showMessage } from '../../core/navigation/messenger.ts';
 import { Centred, CentredProgress } from '../../core/widgets/centred_progress.tsx';
 import { MediaIcon } from '../../core/widgets/media_icons.tsx';
+import { MiniPlayer } from '../../core/widgets/mini_player.tsx';
 import {
-  listenRadioErrors,
   myPlaylistNotifier,
   myPlaylistProvider,
   radioSongsProvider,
 } from '../../providers/radio_provider.ts';
+import { useRadioErrorBars } from './radio_error_bars.ts';
 import { RadioSongTile } from './radio_song_tile.tsx';
 import { filteredSongs, savedDrop, themeChips } from './radio_station_state.ts';
 import styles from './radio_station_screen.module.css';
@@ -21,18 +21,6 @@ import { radioTexts as t } from './texts.ts';
 
 export const BACKGROUND_ERROR_MS = 5000;
 export const ORANGE = '#ff9800';
-
-/** While mounted, each new non-empty error of the radio shows a bar. */
-export function useRadioErrorBars(prefix: string, bar: { background?: string; duration?: number }) {
-  const { background, duration } = bar;
-  useEffect(
-    () =>
-      listenRadioErrors((message) => {
-        if (message) showMessage({ text: `${prefix}${message}`, background, duration });
-      }),
-    [prefix, background, duration],
-  );
-}
 
 /** The healing radio at "/radio": songs by theme or the saved playlist, each playable. */
 export function RadioStationScreen() {
@@ -74,7 +62,9 @@ export function RadioStationScreen() {
         )}
       </div>
 
-      <footer className={styles.footer} data-testid="radio-footer" />
+      <footer className={styles.footer}>
+        <MiniPlayer />
+      </footer>
     </div>
   );
 }
