@@ -16,6 +16,7 @@ export interface SeedRoom {
 }
 
 export const AI_COMPANION_ID = 'ZUD_ERI';
+export const ADMIN_BOT_ID = 'ADMIN_BOT';
 
 export function seedRooms(): SeedRoom[] {
   return [
@@ -31,6 +32,13 @@ export function seedRooms(): SeedRoom[] {
       members: ['1', AI_COMPANION_ID],
       sync_rate: null,
       docent_text: '언제든 이야기를 들어주는 친구',
+      friends: false,
+    },
+    {
+      id: 'room-2-admin',
+      members: ['2', ADMIN_BOT_ID],
+      sync_rate: null,
+      docent_text: null,
       friends: false,
     },
     {
@@ -184,6 +192,7 @@ function partnerProfile(store: Store, partnerId: string) {
   if (partnerId === AI_COMPANION_ID) {
     return { partner_nickname: '주드 에리', partner_image: 'avatar_1.png' };
   }
+  if (partnerId === ADMIN_BOT_ID) return { partner_nickname: '솔바네 운영팀' };
   const partner = store.member(Number(partnerId));
   return partner
     ? { partner_nickname: partner.nickname, partner_image: partner.profile_image_url }

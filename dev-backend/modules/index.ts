@@ -4,6 +4,7 @@ import { authModule } from './auth.ts';
 import { authSocialModule } from './auth_social.ts';
 import { boardModule } from './board.ts';
 import { callsModule } from './calls.ts';
+import { chatMediaModule } from './chat_media.ts';
 import { chatRoomsModule } from './chat_rooms.ts';
 import { controlModule } from './control.ts';
 import { friendsModule } from './friends.ts';
@@ -43,6 +44,7 @@ export const modules: BackendModule[] = [
   callsModule,
   friendsModule,
   groupChatModule,
+  chatMediaModule,
   testsModule,
   radioModule,
   officialModule,

@@ -212,7 +212,7 @@ export const appRoutes: RouteDef[] = [
   {
     path: '/chat/:roomId',
     shell: true,
-    build: (m) => <ChatRoomScreen roomId={m.params.roomId} isGroup={false} />,
+    build: (m) => <ChatRoomScreen roomId={m.params.roomId} />,
   },
   { path: '/shop', shell: true, build: () => <TesselShopScreen /> },
   { path: '/attendance', shell: true, build: () => <AttendanceScreen /> },

@@ -49,6 +49,8 @@ export interface ChatRoomSnapshot {
   scrollRequest: number;
   /** Bumped when the input field should take the focus. */
   focusRequest: number;
+  /** An attachment is being uploaded: no second one may start. */
+  isUploading: boolean;
 }
 
 type CellStore = typeof cellStore;
@@ -103,6 +105,7 @@ function initialSnapshot(): ChatRoomSnapshot {
     readIds: new Set(),
     scrollRequest: 0,
     focusRequest: 0,
+    isUploading: false,
   };
 }
 
@@ -439,6 +442,19 @@ export class ChatRoomController extends ScreenController<ChatRoomSnapshot> {
 
   setReplyTarget(message: ChatMessage | null): void {
     this.set({ replyTarget: message });
+  }
+
+  /** "내 채팅 화면에서 지우기": every copy of that id leaves this device's list only. */
+  removeMessageLocally(id: string): void {
+    const list = this.state.messages;
+    if (!idIndex(list).has(id)) return;
+    this.set({ messages: list.filter((m) => m.id !== id) });
+    this.scheduleSave();
+  }
+
+  /** The 19+ switch: shown only; nothing is sent or stored. */
+  setFilterEnabled(value: boolean): void {
+    this.set({ filterEnabled: value });
   }
 
   // ---- sending ----

@@ -8,6 +8,62 @@ export const chatTexts = {
   /** Reply name for a quoted message of the member's own. */
   replyNameMe: '나',
   unknownNickname: '알 수 없음',
+  mediaNeedsVerification:
+    '사진, 영상 및 파일 전송 기능은 프로필 인증을 완료한 회원만 이용할 수 있습니다.',
+} as const;
+
+export const roomTexts = {
+  endToEnd: '종단간 암호화',
+  syncRate: (percent: number) => `싱크로율 ${percent}%`,
+  adultLabel: '19+',
+  filterOn: '성인물 필터가 켜졌습니다.',
+  filterOff: '성인물 필터가 꺼졌습니다.',
+  back: '뒤로',
+  voiceCall: '음성 통화',
+  guide: '채팅 이용 안내',
+  menu: '채팅방 메뉴',
+  report: '신고하기',
+  block: '차단하기',
+  leave: '나가기',
+  emptyHello: '첫 인사를 건네보세요!',
+  inputHint: '메시지 입력',
+  send: '보내기',
+  addMedia: '첨부하기',
+  emoticons: '이모티콘',
+  noEmoticons: '등록된 이모티콘이 없습니다.',
+  replyTo: (name: string) => `${name}에게 답장: `,
+  cancelReply: '답장 취소',
+  copyText: '텍스트 복사하기',
+  deleteLocal: '내 채팅 화면에서 지우기',
+  copied: '클립보드에 복사되었습니다.',
+  retryHint: '탭하여 재전송',
+  fileDownload: ' • 탭하여 다운로드',
+  saveAndDelete: '저장 및 원본 폭파',
+  savedAndDeleted: '갤러리 탭에 다운로드 되었습니다! 서버 원본은 즉각 파쇄되었습니다 🛡️',
+  imageFailed: '이미지를 불러올 수 없습니다.',
+  guideOk: '확인',
+  guideRows: [
+    {
+      emoji: '🔒',
+      title: '대화 내용 보호',
+      body: '회원님의 사생활을 보호하기 위해 채팅 내용은 서버에 저장되지 않고 기기 자체에만 보관됩니다. 다른 기기로 로그인하면 이전 대화를 볼 수 없습니다.',
+    },
+    {
+      emoji: '🖼️',
+      title: '이미지 자동 파기',
+      body: '전송된 이미지는 받는 사람이 확인(저장)하면 서버의 원본이 즉시 삭제됩니다. 확인하지 않더라도 3일 후 자동으로 삭제됩니다.',
+    },
+    {
+      emoji: '🚪',
+      title: '채팅방 나가기',
+      body: '채팅방을 나가면 내 기기에서만 대화가 사라지며, 상대방의 기기에는 기존 대화가 그대로 남아 있습니다.',
+    },
+    {
+      emoji: '⛔',
+      title: '이용 규칙',
+      body: '상대방이 허용하지 않는 욕설, 음담패설, 음란 영상 등의 전송은 엄격히 금지됩니다. 위반 시 서비스 이용이 제한될 수 있습니다.',
+    },
+  ],
 } as const;
 
 export const callTexts = {
