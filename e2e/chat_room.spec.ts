@@ -282,8 +282,7 @@ test('the 19+ switch: absent in the companion and administrator rooms, elsewhere
   const after = await backend.requests();
   expect(after.slice(before).filter((r) => !r.path.startsWith('/api/notifications'))).toEqual([]);
 
-  await signIn(page, backend, 2);
-  await page.goto('/');
-  await openRoom(page, 'room-2-admin');
+  await backend.control('chat/room', { id: 'room-1-admin', members: ['1', 'ADMIN_BOT'] });
+  await openRoom(page, 'room-1-admin');
   await expect(page.getByText('19+')).toHaveCount(0);
 });

@@ -35,13 +35,6 @@ export function seedRooms(): SeedRoom[] {
       friends: false,
     },
     {
-      id: 'room-2-admin',
-      members: ['2', ADMIN_BOT_ID],
-      sync_rate: null,
-      docent_text: null,
-      friends: false,
-    },
-    {
       id: 'room-2-3',
       members: ['2', '3'],
       sync_rate: 0.42,
@@ -335,6 +328,21 @@ export const chatRoomsModule: BackendModule = {
         });
       }
       return ok(c, { count: list.length });
+    });
+
+    // { id, members: [a, b], sync_rate? } — one more 1:1 room.
+    app.post('/__control/chat/room', async (c) => {
+      const b = await readJson(c);
+      const members = Array.isArray(b.members) ? b.members.map(String) : [];
+      if (members.length !== 2) return fail(c, 400, 'two members');
+      roomsState(store).rooms.push({
+        id: String(b.id),
+        members: [members[0], members[1]],
+        sync_rate: typeof b.sync_rate === 'number' ? b.sync_rate : null,
+        docent_text: null,
+        friends: false,
+      });
+      return ok(c);
     });
 
     // { room_id, on } — the room answers its whole history, acknowledged or not.
