@@ -38,6 +38,8 @@ export class Store {
   failRules: FailRule[] = [];
   /** Per-module state; modules keep their own records here so reset clears them. */
   modules = new Map<string, unknown>();
+  /** A fixed "now" set by tests (milliseconds); null follows the real clock. */
+  clockMs: number | null = null;
   private listeners = new Map<number, Set<EventListener>>();
   private seq = 0;
   private resetHooks: Array<() => void> = [];
@@ -57,8 +59,14 @@ export class Store {
     this.refreshTokens.clear();
     this.requests = [];
     this.failRules = [];
+    this.clockMs = null;
     this.modules.clear();
     for (const hook of this.resetHooks) hook();
+  }
+
+  /** The stand-in's clock: the fixed time a test set, else the real one. */
+  now(): number {
+    return this.clockMs ?? Date.now();
   }
 
   /** Module state, created on first use and dropped on reset. */

@@ -58,6 +58,14 @@ export const controlModule: BackendModule = {
       return ok(c, m);
     });
 
+    // { now } — an ISO-8601 text or milliseconds fixes the stand-in's clock; null frees it.
+    app.post('/__control/clock', async (c) => {
+      const b = await readJson(c);
+      const at = typeof b.now === 'string' ? Date.parse(b.now) : b.now;
+      store.clockMs = typeof at === 'number' && Number.isFinite(at) ? at : null;
+      return ok(c, { now: store.now() });
+    });
+
     app.post('/__control/token', async (c) => {
       const b = await readJson(c);
       return ok(c, { token: store.issueToken(Number(b.member_id)) });

@@ -7,6 +7,7 @@ import { callsModule } from './calls.ts';
 import { chatMediaModule } from './chat_media.ts';
 import { chatRoomsModule } from './chat_rooms.ts';
 import { controlModule } from './control.ts';
+import { economyModule } from './economy.ts';
 import { friendsModule } from './friends.ts';
 import { groupChatModule } from './group_chat.ts';
 import { diaryModule } from './diary.ts';
@@ -48,6 +49,7 @@ export const modules: BackendModule[] = [
   testsModule,
   radioModule,
   officialModule,
+  economyModule,
   supportModule,
   gardenModule,
   matchingModule,

@@ -105,10 +105,6 @@ export const profileModule: BackendModule = {
   name: 'profile',
   register(app, store) {
     app.get('/api/profile/me', (c) => ok(c, profileOf(c.get('member'))));
-    app.get('/api/economy/wallet', (c) => {
-      const m = c.get('member');
-      return ok(c, { tessels: m.tessels, hearts: m.hearts });
-    });
 
     app.patch('/api/profile/me', async (c) => {
       const m = c.get('member');

@@ -41,11 +41,11 @@ export const invalidateAllUserDataWidget = invalidateAllUserDataProvider;
 
 /**
  * After an earn or a spend: both cells that show a balance reload, so the profile tab and the
- * wallet never disagree.
+ * wallet never disagree. They reload watched or not: services read them without watching.
  */
 export function invalidateBalances(queries: typeof queryClient = queryClient): Promise<void> {
   return Promise.all([
-    queries.invalidateQueries({ queryKey: profileProvider.queryKey }),
-    queries.invalidateQueries({ queryKey: walletProvider.queryKey }),
+    queries.invalidateQueries({ queryKey: profileProvider.queryKey, refetchType: 'all' }),
+    queries.invalidateQueries({ queryKey: walletProvider.queryKey, refetchType: 'all' }),
   ]).then(() => undefined);
 }

@@ -66,3 +66,31 @@ export function parseTypedDate(text: string): CalendarDate | null {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   return { year, month, day };
 }
+
+/** A month as a year and a month number (1 to 12). */
+export interface CalendarMonth {
+  year: number;
+  month: number;
+}
+
+export const monthIndex = (m: CalendarMonth) => m.year * 12 + (m.month - 1);
+export const monthFromIndex = (i: number): CalendarMonth => ({
+  year: Math.floor(i / 12),
+  month: (i % 12) + 1,
+});
+
+/** The month of `d`, moved into the months of `first` to `last`. */
+export function clampMonth(d: CalendarMonth, first: CalendarMonth, last: CalendarMonth) {
+  const i = Math.min(monthIndex(last), Math.max(monthIndex(first), monthIndex(d)));
+  return monthFromIndex(i);
+}
+
+/** The cells of a month grid that starts on Sunday: blanks before the 1st, then every day. */
+export function monthGrid(m: CalendarMonth): Array<CalendarDate | null> {
+  const lead = weekday({ ...m, day: 1 });
+  const count = daysInMonth(m.year, m.month);
+  return [
+    ...Array.from({ length: lead }, () => null),
+    ...Array.from({ length: count }, (_, k) => ({ ...m, day: k + 1 })),
+  ];
+}

@@ -7,10 +7,14 @@ import {
   daysInMonth,
   formatSlashDate,
   inRange,
+  monthFromIndex,
+  monthGrid,
+  monthIndex,
   parseTypedDate,
   sameDate,
   weekday,
   type CalendarDate,
+  type CalendarMonth,
 } from './calendar_date.ts';
 import styles from './korean_date_picker.module.css';
 import { datePickerTexts as t } from './texts.ts';
@@ -28,14 +32,8 @@ export interface DatePickerOptions {
 
 type Mode = 'years' | 'days' | 'input';
 
-/** A month as a year and a month number. */
-interface Month {
-  year: number;
-  month: number;
-}
-
-const monthIndex = (m: Month) => m.year * 12 + (m.month - 1);
-const fromIndex = (i: number): Month => ({ year: Math.floor(i / 12), month: (i % 12) + 1 });
+type Month = CalendarMonth;
+const fromIndex = monthFromIndex;
 
 /**
  * The date picker dialog in Korean: a year list, a month calendar and typed input, within
@@ -277,8 +275,6 @@ function DayGrid({
   last: CalendarDate;
   onPick: (d: CalendarDate) => void;
 }) {
-  const lead = weekday({ ...shown, day: 1 });
-  const count = daysInMonth(shown.year, shown.month);
   return (
     <div className={styles.days}>
       {t.weekdays.map((w) => (
@@ -286,11 +282,8 @@ function DayGrid({
           {w}
         </span>
       ))}
-      {Array.from({ length: lead }, (_, k) => (
-        <span key={`lead-${k}`} />
-      ))}
-      {Array.from({ length: count }, (_, k) => {
-        const date = { ...shown, day: k + 1 };
+      {monthGrid(shown).map((date, k) => {
+        if (date === null) return <span key={`lead-${k}`} />;
         const on = sameDate(date, selected);
         const allowed = compareDates(date, first) >= 0 && compareDates(date, last) <= 0;
         return (
@@ -298,12 +291,12 @@ function DayGrid({
             key={k}
             type="button"
             className={on ? `${styles.day} ${styles.chosen}` : styles.day}
-            aria-label={t.day(k + 1)}
+            aria-label={t.day(date.day)}
             aria-pressed={on}
             disabled={!allowed}
             onClick={() => onPick(date)}
           >
-            {k + 1}
+            {date.day}
           </button>
         );
       })}
