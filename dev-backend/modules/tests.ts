@@ -16,7 +16,21 @@ export interface TestsState {
   comments: SeedComment[];
   /** A catalogue set by a test run, answered as given instead of the seed's. */
   catalogue: unknown[] | null;
+  /** How the next deep-analysis requests are answered. */
+  deepMode: DeepMode;
+  /** Summary regenerations leave the summary pending. */
+  summaryStaysPending: boolean;
 }
+
+/** running: `deep_analysis` "1"; absent: a body without it; report: the report at once;
+ * accepted: 202 without a body. All but report leave the analysis running. */
+export type DeepMode = 'running' | 'absent' | 'report' | 'accepted';
+
+export const DEEP_ANALYSIS_COST = 5;
+
+const REPORT =
+  '당신은 관계 속에서 상대의 감정을 먼저 살피는 섬세한 사람이에요.\n\n' +
+  '다만 그만큼 자신의 감정은 뒤로 미루는 경향이 있어요. 오늘은 나의 마음에도 귀를 기울여 보세요.';
 
 export function testsState(store: Store): TestsState {
   return store.moduleState<TestsState>('tests', () => ({
@@ -24,6 +38,8 @@ export function testsState(store: Store): TestsState {
     results: seedResults(),
     comments: seedComments(),
     catalogue: null,
+    deepMode: 'running',
+    summaryStaysPending: false,
   }));
 }
 
@@ -136,6 +152,99 @@ export const testsModule: BackendModule = {
       }
       mine.set(test.id, result);
       return ok(c, result);
+    });
+
+    app.delete('/api/tests/:id/result', (c) => {
+      const mine = testsState(store).results.get(c.get('member').id);
+      if (!mine?.delete(c.req.param('id'))) return fail(c, 404, '삭제할 결과가 없습니다.');
+      return ok(c);
+    });
+
+    app.post('/api/tests/:id/deep-analysis', (c) => {
+      const state = testsState(store);
+      const member = c.get('member');
+      const test = state.tests.find((t) => t.id === c.req.param('id'));
+      if (!test) return fail(c, 404, '테스트를 찾을 수 없습니다.');
+      if (test.category !== 'core')
+        return fail(c, 400, '정밀 분석은 코어 테스트만 받을 수 있습니다.');
+      const result = state.results.get(member.id)?.get(test.id);
+      if (!result) return fail(c, 400, '먼저 테스트를 완료해 주세요.');
+      if (member.tessels.balance < DEEP_ANALYSIS_COST) return fail(c, 402, '퍼즐이 부족합니다.');
+      member.tessels.balance -= DEEP_ANALYSIS_COST;
+      switch (state.deepMode) {
+        case 'report':
+          result.deep_analysis = REPORT;
+          return ok(c, { deep_analysis: REPORT });
+        case 'absent':
+          result.deep_analysis = '1';
+          return ok(c, {});
+        case 'accepted':
+          result.deep_analysis = '1';
+          return c.body(null, 202);
+        default:
+          result.deep_analysis = '1';
+          return ok(c, { deep_analysis: '1' });
+      }
+    });
+
+    app.post('/api/tests/:id/regenerate-summary', (c) => {
+      const state = testsState(store);
+      const result = state.results.get(c.get('member').id)?.get(c.req.param('id'));
+      if (!result) return fail(c, 404, '결과가 없습니다.');
+      if (!state.summaryStaysPending) {
+        result.ai_summary = `${String(result.result_label)} 유형의 당신은 스스로를 돌보는 힘이 있어요.`;
+        result.ai_summary_pending = false;
+      }
+      return ok(c, result);
+    });
+
+    // { mode }: how the next deep-analysis requests are answered.
+    app.post('/__control/tests/deep-analysis', async (c) => {
+      const mode = (await readJson(c)).mode;
+      if (mode === 'running' || mode === 'absent' || mode === 'report' || mode === 'accepted') {
+        testsState(store).deepMode = mode;
+      }
+      return ok(c);
+    });
+
+    // { member_id, test_id, report? }: the running analysis is written; the member's event
+    // stream hears "deep_analysis_complete".
+    app.post('/__control/tests/deep-analysis/finish', async (c) => {
+      const b = await readJson(c);
+      const memberId = Number(b.member_id);
+      const testId = String(b.test_id);
+      const result = testsState(store).results.get(memberId)?.get(testId);
+      if (result) result.deep_analysis = typeof b.report === 'string' ? b.report : REPORT;
+      const delivered = store.emit(memberId, {
+        event: 'deep_analysis_complete',
+        data: JSON.stringify({ test_id: testId }),
+      });
+      return ok(c, { delivered });
+    });
+
+    // { pending }: summary regenerations keep the summary pending.
+    app.post('/__control/tests/summary', async (c) => {
+      testsState(store).summaryStaysPending = (await readJson(c)).pending === true;
+      return ok(c);
+    });
+
+    // { member_id, test_id, result }: sets (or with null removes) a stored result as given.
+    app.post('/__control/tests/result', async (c) => {
+      const b = await readJson(c);
+      const state = testsState(store);
+      const memberId = Number(b.member_id);
+      let mine = state.results.get(memberId);
+      if (!mine) {
+        mine = new Map();
+        state.results.set(memberId, mine);
+      }
+      const result = b.result;
+      if (result && typeof result === 'object') {
+        mine.set(String(b.test_id), result as Record<string, unknown>);
+      } else {
+        mine.delete(String(b.test_id));
+      }
+      return ok(c);
     });
 
     app.get('/api/tests/:id/comments', (c) => {

@@ -31,7 +31,9 @@ export function TestPlayScreen({ testId }: { testId: string }) {
     if (detail) controller.setQuestions(detail.questions);
   }, [controller, detail]);
 
-  useBackHandler(() => void controller.handleExit());
+  // While the test is on screen the back press asks first; while it loads or failed to load,
+  // there is nothing to lose and back closes the page as usual.
+  useBackHandler(detail ? () => void controller.handleExit() : null);
 
   const title = detail?.title || t.titleFallback;
 

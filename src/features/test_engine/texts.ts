@@ -91,3 +91,60 @@ export const testListTexts = {
   mindHealthTitle: '마음 건강 정보',
   mindHealthText: '정부 지원 바우처 및 도움 시설 확인하기',
 } as const;
+
+export const testDetailTexts = {
+  back: '뒤로',
+  loading: '테스트를 불러오는 중',
+  errorPrefix: '에러: ',
+  categoryBadge: (category: string | null) =>
+    category === 'core' ? '코어' : category === 'relation' ? '릴레이션' : '스낵',
+  tournamentBadge: '🏆 16강 토너먼트',
+  countBadge: (n: number) => `📝 총 ${n}문항`,
+  longTestNote:
+    '문항 수가 많은 테스트입니다.\n테스트 도중 언제든 그만뒀다가 나중에 이어서 할 수 있습니다.',
+  tournamentInfo: '16강 토너먼트',
+  countInfo: (n: number) => `${n}문항`,
+  duration: (a: number, b: number) => `${a}~${b}분`,
+  disclaimer: '본 테스트는 심리적 성향을 알아보는 참고용이며, 의학적 진단을 대신할 수 없습니다.',
+  start: '테스트 시작하기',
+  resumeTitle: '이어서 하기',
+  resumeText: '이전에 진행하던 테스트 결과가 있습니다.\n이어서 하시겠습니까?',
+  resumeRestart: '처음부터',
+  resumeContinue: '이어서 하기',
+  resetTitle: '테스트 초기화',
+  resetText:
+    '정말로 이 테스트의 결과를 삭제하고, 진행하지 않은 초기 상태로 되돌리시겠습니까?\n이 작업은 취소할 수 없습니다.',
+  resetCancel: '취소',
+  resetConfirm: '초기화',
+  resetDone: '테스트 결과가 초기화되었습니다.',
+  resetFailed: (reason: string) => `초기화에 실패했습니다: ${reason}`,
+  shareFailed: (reason: string) => `공유하기에 실패했습니다: ${reason}`,
+  shareText: (title: string, label: string, link: string) =>
+    `✨ 나의 [${title}] 결과:\n[${label}]\n\n내 마음의 퍼즐 조각 찾기 🧩\n${link}`,
+  noResult: '결과 없음',
+  myResult: '나의 결과',
+  aiTitle: 'AI 분석',
+  reportTitle: '정밀 도슨트 리포트',
+  running: '현재 정밀 분석중입니다...',
+  deepBusy: 'AI 분석 중...',
+  deepRequest: '🧩 퍼즐 5개로 정밀 분석 받기',
+  deepRequestAgain: '🧩 퍼즐 5개로 정밀 분석 다시 받기',
+  deepTitle: '정밀 분석 신청 🧩',
+  deepText:
+    '퍼즐 5개를 소모하여 모든 문항 데이터를 기반으로 한 초개인화 도슨트 리포트를 생성하시겠습니까?\n\n(방대한 데이터를 분석하므로 시간이 다소 소요됩니다. 작성이 완료되면 스마트폰 알림(푸시)으로 즉시 알려드립니다!)',
+  deepCancel: '취소',
+  deepConfirm: '분석 시작',
+  deepFailed: '정밀 분석 중 오류가 발생했습니다. 퍼즐이 부족한지 확인해 주세요.',
+  deepSlow: '⚠️ AI 분석이 아주 길어지고 있습니다. 잠시 후 [다시 받기]를 눌러 갱신해 주세요.',
+  radarCaption: (testId: string) =>
+    testId === 'test-pure-eq' ? 'EQ 능력치 분석' : '세부 영역 측정치',
+  share: '결과 공유',
+  retake: '다시 하기',
+  reset: '이 테스트의 내 결과 영구 삭제 및 초기화하기',
+  score: (score: number, max: number) => `${score} / ${max}점`,
+  pendingText:
+    'AI 분석 서버가 잠시 응답하지 않아 결과를 받지 못했어요.\n아래 버튼으로 다시 받아볼 수 있어요.',
+  pendingError: 'AI 분석 서버가 아직 응답하지 않습니다. 잠시 후 다시 시도해 주세요.',
+  pendingRetry: 'AI 분석 다시 받기',
+  pendingBusy: '분석 중...',
+};

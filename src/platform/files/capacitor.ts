@@ -12,7 +12,7 @@ function uri(path: string): string {
   return 'file://' + path;
 }
 
-function toBase64(data: Uint8Array): string {
+export function toBase64(data: Uint8Array): string {
   let s = '';
   for (let i = 0; i < data.length; i += 0x8000) {
     s += String.fromCharCode(...data.subarray(i, i + 0x8000));
