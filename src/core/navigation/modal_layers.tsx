@@ -106,6 +106,7 @@ export function SheetLayer({ spec }: { spec: ModalSpec }) {
       <div
         className={styles.backdrop}
         data-testid="modal-barrier"
+        style={options.barrierColor ? { background: options.barrierColor } : undefined}
         onClick={() => {
           if (spec.barrierDismissible) spec.handle.dismiss();
         }}

@@ -31,6 +31,8 @@ export interface SheetOptions extends DialogOptions {
   draggable?: boolean;
   snapHeights?: number[];
   initialHeight?: number;
+  /** CSS colour of the barrier behind the sheet (the theme's dimming when not given). */
+  barrierColor?: string;
   /** The body draws its own panel: no background, corners or height limit from the sheet. */
   bare?: boolean;
 }

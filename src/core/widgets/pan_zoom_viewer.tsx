@@ -77,6 +77,26 @@ export function PanZoomViewer(props: PanZoomViewerProps) {
   useEffect(() => {
     const el = viewportRef.current;
     if (!el) return;
+    // The click that follows a long press's release lands on whatever the long press opened
+    // (a sheet's barrier would close it at once): the next click is swallowed, or forgotten at
+    // the next pointer down.
+    let stopSwallow: (() => void) | null = null;
+    const swallowNextClick = () => {
+      stopSwallow?.();
+      const swallow = (e: MouseEvent) => {
+        e.stopPropagation();
+        e.preventDefault();
+        stopSwallow?.();
+      };
+      const forget = () => stopSwallow?.();
+      window.addEventListener('click', swallow, true);
+      window.addEventListener('pointerdown', forget, true);
+      stopSwallow = () => {
+        window.removeEventListener('click', swallow, true);
+        window.removeEventListener('pointerdown', forget, true);
+        stopSwallow = null;
+      };
+    };
     const cancelPress = () => {
       const p = press.current;
       if (!p) return;
@@ -119,6 +139,7 @@ export function PanZoomViewer(props: PanZoomViewerProps) {
       if (!p || p.id !== e.pointerId) return;
       press.current = null;
       if (p.timer) clearTimeout(p.timer);
+      if (p.longPressed) swallowNextClick();
       if (p.cancelled || p.longPressed) return;
       if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > TAP_SLOP_PX) return;
       handlers.current.onTap?.({ target: p.target, local: localOf(e.clientX, e.clientY) });
@@ -136,6 +157,7 @@ export function PanZoomViewer(props: PanZoomViewerProps) {
     el.addEventListener('pointercancel', cancel);
     return () => {
       cancelPress();
+      stopSwallow?.();
       el.removeEventListener('pointerdown', down);
       el.removeEventListener('pointermove', move);
       el.removeEventListener('pointerup', up);

@@ -10,7 +10,12 @@ import arrowBack from '@material-design-icons/svg/outlined/arrow_back.svg?raw';
 import { gardenScenePainter, sceneRepaintKey, type SceneArgs } from './garden_scene_painter.ts';
 import { sceneGeometry, treeBox } from './garden_geometry.ts';
 import type { PlantedTree } from './garden_records.ts';
-import { MindGardenController, type MindGardenState } from './mind_garden_controller.ts';
+import { ModeIndicator, gardenUi } from './garden_sheets.tsx';
+import {
+  MindGardenController,
+  defaultGardenDeps,
+  type MindGardenState,
+} from './mind_garden_controller.ts';
 import styles from './mind_garden_screen.module.css';
 import { interp } from './sky.ts';
 import { gardenTexts } from './texts.ts';
@@ -19,7 +24,9 @@ import { PlantView } from './widgets/plant_view.tsx';
 export function MindGardenScreen() {
   const entry = useNavEntry();
   const nav = useNavigator();
-  const [controller] = useState(() => new MindGardenController(entry));
+  const [controller] = useState(
+    () => new MindGardenController(entry, defaultGardenDeps(gardenUi(nav))),
+  );
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   useEffect(() => {
     controller.start();
@@ -51,7 +58,16 @@ export function MindGardenScreen() {
           >
             <Icon svg={arrowBack} size={24} />
           </button>
-          <div className={styles.modeSlot} />
+          <div className={styles.modeSlot}>
+            <ModeIndicator
+              label={controller.modeLabel()}
+              onPlant={() => void controller.startPlantingFlow()}
+              onCancel={() => {
+                controller.cancelPlantingFlow();
+                controller.cancelMoveFlow();
+              }}
+            />
+          </div>
           <div className={styles.hudSlot} />
         </div>
       </div>
@@ -131,12 +147,12 @@ function GardenScene({
           childHeight={geometry.height}
           onTap={(p) => {
             const tree = modeOn ? null : treeOf(p);
-            if (tree) controller.growTree(tree);
-            else controller.plantAt(p.local.x, p.local.y, geometry.height, geometry.width);
+            if (tree) void controller.growTree(tree);
+            else void controller.plantAt(p.local.x, p.local.y, geometry.height, geometry.width);
           }}
           onLongPress={(p) => {
             const tree = modeOn ? null : treeOf(p);
-            if (tree) controller.showTreeActionSheet(tree);
+            if (tree) void controller.showTreeActionSheet(tree);
           }}
         >
           <div
