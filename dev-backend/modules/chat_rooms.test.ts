@@ -12,6 +12,7 @@ function setUp() {
     const auth = { authorization: `Bearer ${store.issueToken(member)}` };
     return {
       get: (path: string) => app.request(path, { headers: auth }),
+      del: (path: string) => app.request(path, { method: 'DELETE', headers: auth }),
       post: (path: string, body: unknown) =>
         app.request(path, {
           method: 'POST',
@@ -144,5 +145,43 @@ describe('1:1 room stand-in', () => {
     await as(1).post('/api/chat/rooms/room-1-ai/messages', { id: 'a-2', content: '셋' });
     const replies = toOne.map((e) => JSON.parse(e.data) as { message: { sender_id: string } });
     expect(replies.map((r) => r.message.sender_id)).toEqual(['ZUD_ERI', 'ZUD_ERI']);
+  });
+});
+
+describe('report, block and leave stand-in', () => {
+  it('refuses a chat report by a member outside the named room or about someone else', async () => {
+    const { as } = setUp();
+    const report = (member: number, target: string) =>
+      as(member).post(`/api/profile/users/${target}/report`, {
+        reason: '욕설',
+        context_type: 'chat',
+        context_id: 'room-1-2',
+        chat_logs: '[]',
+      });
+    expect((await report(3, '2')).status).toBe(403);
+    expect((await report(1, '3')).status).toBe(403);
+    expect((await report(1, '2')).status).toBe(200);
+  });
+
+  it("refuses a blocked partner's send and leaves the room out of the blocker's list", async () => {
+    const { as } = setUp();
+    expect((await as(1).post('/api/profile/users/2/block', {})).status).toBe(200);
+    expect((await as(2).post(`${ROOM}/messages`, { id: 'b-1', content: '안녕' })).status).toBe(403);
+    const rooms = (await dataOf(await as(1).get('/api/chat/rooms'))) as Array<{ id: string }>;
+    expect(rooms.map((r) => r.id)).not.toContain('room-1-2');
+  });
+
+  it('keeps the room and its messages for the partner after a leave', async () => {
+    const { as, seed } = setUp();
+    await seed({ count: 2, senders: ['1'] });
+    expect((await as(1).del(ROOM)).status).toBe(200);
+    const ids = async (m: number) =>
+      ((await dataOf(await as(m).get('/api/chat/rooms'))) as Array<{ id: string }>).map(
+        (r) => r.id,
+      );
+    expect(await ids(1)).not.toContain('room-1-2');
+    expect(await ids(2)).toContain('room-1-2');
+    expect(((await dataOf(await as(2).get(`${ROOM}/messages`))) as unknown[]).length).toBe(2);
+    expect((await as(1).get(`${ROOM}/messages`)).status).toBe(403);
   });
 });

@@ -4,6 +4,7 @@ import type { BackendEnv, BackendModule } from '../context.ts';
 import { fail, ok, readJson } from '../envelope.ts';
 import type { Store } from '../store.ts';
 import { EMOTICON_COUNT } from './assets.ts';
+import { blockedBetween, hasBlocked } from './member_safety.ts';
 import { areFriends } from './friends.ts';
 
 /** A 1:1 room between two members (or a member and the AI companion). */
@@ -61,6 +62,8 @@ export interface RoomsState {
   wholeHistory: Set<string>;
   /** The 19+ filter per room and member ("room|member"); absent means on. */
   filters: Map<string, number>;
+  /** Members who left a room ("room|member"): it leaves their list and their reach. */
+  left: Set<string>;
 }
 
 function seedMessages(): Map<string, StoredMessage[]> {
@@ -95,6 +98,7 @@ export function roomsState(store: Store): RoomsState {
     messages: seedMessages(),
     wholeHistory: new Set(),
     filters: new Map(),
+    left: new Set(),
   }));
 }
 
@@ -131,7 +135,7 @@ function memberRoom(
   const me = String(c.get('member').id);
   const room = roomsState(store).rooms.find((r) => r.id === c.req.param('id'));
   if (!room) return fail(c, 404, 'not_found', { message: '채팅방을 찾을 수 없습니다.' });
-  if (!room.members.includes(me)) {
+  if (!room.members.includes(me) || roomsState(store).left.has(`${room.id}|${me}`)) {
     return fail(c, 403, 'forbidden', { message: '이 채팅방의 멤버가 아닙니다.' });
   }
   return { room, me };
@@ -197,7 +201,13 @@ export const chatRoomsModule: BackendModule = {
   register(app, store) {
     app.get('/api/chat/rooms', (c) => {
       const me = String(c.get('member').id);
-      const rooms = roomsState(store).rooms.filter((r) => r.members.includes(me));
+      const s = roomsState(store);
+      const rooms = s.rooms.filter(
+        (r) =>
+          r.members.includes(me) &&
+          !s.left.has(`${r.id}|${me}`) &&
+          !hasBlocked(store, me, partnerOf(r, me)),
+      );
       return ok(
         c,
         rooms.map((r) => {
@@ -212,6 +222,14 @@ export const chatRoomsModule: BackendModule = {
           };
         }),
       );
+    });
+
+    // Leaving: the room leaves the leaver's list; the partner keeps it and its messages.
+    app.delete('/api/chat/rooms/:id', (c) => {
+      const found = memberRoom(c, store);
+      if (found instanceof Response) return found;
+      roomsState(store).left.add(`${found.room.id}|${found.me}`);
+      return ok(c);
     });
 
     app.get('/api/chat/rooms/:id/info', (c) => {
@@ -276,6 +294,10 @@ export const chatRoomsModule: BackendModule = {
       const b = await readJson(c);
       if (typeof b.id !== 'string' || b.id === '' || typeof b.content !== 'string') {
         return fail(c, 400, '메시지 형식이 올바르지 않습니다.');
+      }
+      const partner = partnerOf(room, me);
+      if (blockedBetween(store, me, partner)) {
+        return fail(c, 403, 'blocked', { message: '메시지를 보낼 수 없는 상대입니다.' });
       }
       const list = roomMessages(store, room.id);
       if (list.some((m) => m.id === b.id)) return ok(c, { message_id: b.id });

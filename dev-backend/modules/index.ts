@@ -13,6 +13,7 @@ import { groupChatModule } from './group_chat.ts';
 import { diaryModule } from './diary.ts';
 import { gardenModule } from './garden.ts';
 import { locationModule } from './location.ts';
+import { memberSafetyModule } from './member_safety.ts';
 import { matchingModule } from './matching.ts';
 import { naverModule } from './naver.ts';
 import { notificationsStreamModule } from './notifications_stream.ts';
@@ -46,6 +47,7 @@ export const modules: BackendModule[] = [
   friendsModule,
   groupChatModule,
   chatMediaModule,
+  memberSafetyModule,
   testsModule,
   radioModule,
   officialModule,

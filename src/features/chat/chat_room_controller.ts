@@ -146,6 +146,11 @@ export class ChatRoomController extends ScreenController<ChatRoomSnapshot> {
     return apiPath`/api/chat/rooms/${this.roomId}`;
   }
 
+  /** The page is still on the stack: flows check it after their awaits. */
+  get shown(): boolean {
+    return this.entry.shown;
+  }
+
   /** True while the opening `gen` is the live one and the page is shown. */
   protected alive(gen: number): boolean {
     return this.opened && gen === this.generation && this.entry.shown;

@@ -121,3 +121,22 @@ export const groupTexts = {
   createFailed: (description: string) => `그룹 생성 실패: ${description}`,
   back: '뒤로',
 } as const;
+
+export const safetyTexts = {
+  cancel: '취소',
+  reportTitle: (nickname: string) => `${nickname}님 신고하기`,
+  reportHint: '신고 사유를 상세히 입력해주세요.\n(예: 욕설, 부적절한 언행 등)',
+  reportReason: '신고 사유',
+  reportConsent: '대화 도중 신고하면 현재 대화내용이 운영진에게 전달됩니다.',
+  reportSubmit: '신고접수',
+  reported: '신고가 정상적으로 처리되었습니다. 운영진이 검토할 예정입니다.',
+  blockTitle: (nickname: string) => `${nickname}님 차단하기`,
+  blockText: '이 유저와의 대화가 차단 목록에 추가됩니다.\n계속하시겠습니까?',
+  block: '차단하기',
+  blocked: '해당 유저가 차단되었습니다.',
+  leaveTitle: '채팅방 나가기',
+  leaveText: '채팅방을 나가면 대화 내용이 모두 삭제됩니다.\n정말 나가시겠어요?',
+  leave: '나가기',
+  left: '채팅방을 나갔습니다.',
+  leaveFailed: '채팅방 나가기에 실패했습니다.',
+} as const;
