@@ -18,6 +18,7 @@ export interface ChatMediaFile {
 }
 
 const MEDIA_PATH = '/media/chat/';
+const UPLOAD_LIMIT = 104_857_600;
 
 export function mediaState(store: Store): Map<string, ChatMediaFile> {
   return store.moduleState('chat_media', () => new Map<string, ChatMediaFile>());
@@ -69,6 +70,43 @@ export const chatMediaModule: BackendModule = {
       }
       files.delete(file.name);
       return ok(c);
+    });
+
+    // Multipart: roomId, file. Members of that room only; at most 100 MiB.
+    app.post('/api/chat/media', async (c) => {
+      let body: Record<string, unknown>;
+      try {
+        body = await c.req.parseBody();
+      } catch {
+        return fail(c, 400, '업로드 형식이 올바르지 않습니다.');
+      }
+      const roomId = typeof body.roomId === 'string' ? body.roomId : '';
+      const file = body.file;
+      if (!(file instanceof File)) return fail(c, 400, '파일이 없습니다.');
+      const me = String(c.get('member').id);
+      const room = roomsState(store).rooms.find((r) => r.id === roomId);
+      if (!room?.members.includes(me)) {
+        return fail(c, 403, '이 채팅방에 파일을 올릴 수 없습니다.');
+      }
+      if (file.size > UPLOAD_LIMIT) return fail(c, 413, '파일이 너무 큽니다 (최대 100MB).');
+      const dot = file.name.lastIndexOf('.');
+      const ext =
+        dot >= 0
+          ? file.name
+              .slice(dot + 1)
+              .toLowerCase()
+              .replace(/[^a-z0-9]/g, '')
+          : '';
+      return ok(
+        c,
+        addChatMedia(store, new URL(c.req.url).origin, {
+          roomId,
+          type: file.type || 'application/octet-stream',
+          bytes: new Uint8Array(await file.arrayBuffer()),
+          originalName: file.name,
+          ext: ext || 'bin',
+        }),
+      );
     });
 
     // { room_id, hue? } — a photo in that room's store; answers { url, key }.

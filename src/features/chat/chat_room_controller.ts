@@ -449,6 +449,11 @@ export class ChatRoomController extends ScreenController<ChatRoomSnapshot> {
     this.set({ replyTarget: message });
   }
 
+  /** An attachment flow runs from its confirmation to its end. */
+  setUploading(value: boolean): void {
+    this.set({ isUploading: value });
+  }
+
   /** "내 채팅 화면에서 지우기": every copy of that id leaves this device's list only. */
   removeMessageLocally(id: string): void {
     const list = this.state.messages;

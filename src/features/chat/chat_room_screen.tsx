@@ -1,13 +1,10 @@
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { isVerified } from '../../app/shell_rules.ts';
 import { useNavEntry } from '../../core/navigation/entry_context.ts';
 import { showMessage } from '../../core/navigation/messenger.ts';
 import { useNavigator } from '../../core/navigation/navigator_context.ts';
 import type { ModalHandle } from '../../core/navigation/types.ts';
 import { AppImage } from '../../core/widgets/app_image.tsx';
 import { clipboard } from '../../platform/clipboard/index.ts';
-import { profileProvider } from '../../providers/providers.ts';
 import { dividerText, extractCopyableText, isCopyable, localDay } from './bubble_rules.ts';
 import { openVoiceCall } from './call/call_pages.tsx';
 import { ChatIcon } from './chat_icons.tsx';
@@ -16,6 +13,7 @@ import { ChatRoomController, type EmoticonItem } from './chat_room_controller.ts
 import styles from './chat_room_screen.module.css';
 import { MessageBubble } from './message_bubble.tsx';
 import { MessageList } from './message_list.tsx';
+import { showAddMediaSheet } from './attachment_flows.tsx';
 import { runRoomMenu } from './room_actions.ts';
 import { RoomHeader } from './room_header.tsx';
 import { SwipeToReply } from './swipe_to_reply.tsx';
@@ -155,7 +153,6 @@ function EmoticonPanel({
 export function ChatRoomScreen({ roomId }: { roomId: string }) {
   const nav = useNavigator();
   const { controller, snapshot: s } = useChatRoom(roomId);
-  const profile = useQuery(profileProvider);
   const [showEmoticons, setShowEmoticons] = useState(false);
   const input = useRef<HTMLInputElement>(null);
 
@@ -285,10 +282,7 @@ export function ChatRoomScreen({ roomId }: { roomId: string }) {
                 aria-label={t.addMedia}
                 onClick={() => {
                   setShowEmoticons(false);
-                  // The attachment sheet itself comes with the attachment flows.
-                  if (!isVerified(profile.data)) {
-                    showMessage({ text: chatTexts.mediaNeedsVerification });
-                  }
+                  void showAddMediaSheet(controller, nav);
                 }}
               >
                 <ChatIcon name="add" />

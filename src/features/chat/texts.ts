@@ -140,3 +140,18 @@ export const safetyTexts = {
   left: '채팅방을 나갔습니다.',
   leaveFailed: '채팅방 나가기에 실패했습니다.',
 } as const;
+
+export const attachmentTexts = {
+  cancel: '취소',
+  send: '전송',
+  sheetFile: '일반 파일 전송 (최대 100MB)',
+  fileConfirmTitle: '파일 전송 확인',
+  fileConfirmText: (name: string) => `[${name}] 파일을 전송할까요?`,
+  fileTooLarge: '파일의 용량이 너무 큽니다 (최대 100MB 제한).',
+  useMediaFlows: '사진과 동영상은 전용 전송기능을 이용해주세요.',
+  archiveHoldsMedia: '이미지 또는 영상을 포함한 압축파일은 전송할 수 없습니다.',
+  archiveUnreadable: '내용을 확인할 수 없는 압축파일은 전송할 수 없습니다.',
+  unreadableFormat: '내용을 확인할 수 없는 형식이므로 전송할 수 없습니다.',
+  uploadFailed: '업로드에 실패했습니다.',
+  fileError: '파일 오류가 발생했습니다.',
+} as const;

@@ -1,0 +1,9 @@
+import type { FilePicker, PickedFile } from './index.ts';
+
+/** Hands out the queued files in turn; null (cancelled) once they run out. */
+export class FakeFilePicker implements FilePicker {
+  readonly queue: Array<PickedFile | null> = [];
+  pickFile(): Promise<PickedFile | null> {
+    return Promise.resolve(this.queue.shift() ?? null);
+  }
+}

@@ -1,0 +1,24 @@
+import { Capacitor } from '@capacitor/core';
+import { capacitorFilePicker } from './capacitor.ts';
+import { webFilePicker } from './web.ts';
+
+/** A file the member chose, read wholly into memory, with the name the picker reports. */
+export interface PickedFile {
+  blob: Blob;
+  name: string;
+}
+
+export interface FilePicker {
+  /** One file of any type; null when the member cancelled. */
+  pickFile(): Promise<PickedFile | null>;
+}
+
+let impl: FilePicker = Capacitor.isNativePlatform() ? capacitorFilePicker : webFilePicker;
+
+export function filePicker(): FilePicker {
+  return impl;
+}
+
+export function setFilePicker(next: FilePicker): void {
+  impl = next;
+}

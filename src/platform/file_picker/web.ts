@@ -1,0 +1,26 @@
+import type { FilePicker } from './index.ts';
+
+/** The browser's file chooser; null when it closes without a file. */
+export function chooseBrowserFile(accept: string): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    if (accept) input.accept = accept;
+    input.style.display = 'none';
+    const done = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => done(null), { once: true });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export const webFilePicker: FilePicker = {
+  async pickFile() {
+    const file = await chooseBrowserFile('');
+    return file ? { blob: file, name: file.name } : null;
+  },
+};
