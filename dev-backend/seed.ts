@@ -7,7 +7,8 @@ export interface Member {
   email: string;
   password: string;
   nickname: string;
-  gender: 'male' | 'female';
+  /** Null for a member who never said. */
+  gender: 'male' | 'female' | null;
   birth_date: string;
   full_name: string;
   phone_number: string;
@@ -90,5 +91,41 @@ export function seedMembers(): Member[] {
       membership: { tier: 'free', expires_at: null },
       tags: [],
     },
+    // Members met through hearts and friendships of member 1.
+    otherMember(4, '달빛', 'female', null, { profile_image_blurred_url: '/assets/avatar_20.png' }),
+    otherMember(5, '', 'male', '/assets/avatar_30.png'),
+    otherMember(6, '바람', 'male', '/assets/avatar_40.png'),
+    otherMember(7, '구름', null, '/assets/avatar_50.png'),
+    otherMember(8, '별', 'female', '/assets/avatar_60.png', { bio: '별 보는 걸 좋아해요' }),
   ];
+}
+
+function otherMember(
+  id: number,
+  nickname: string,
+  gender: Member['gender'],
+  image: string | null,
+  extra: Partial<Member> = {},
+): Member {
+  return {
+    id,
+    email: `member${id}@solvane.test`,
+    password: DEMO_PASSWORD,
+    nickname,
+    gender,
+    birth_date: '1997-06-0' + String(id % 10),
+    full_name: '',
+    phone_number: '',
+    bio: '',
+    profile_image_url: image,
+    verified: 1,
+    social_provider: null,
+    invite_code: `SOLMEM0${id}`,
+    referral_count: 0,
+    hearts: { balance: 5, max_balance: 10 },
+    tessels: { balance: 20 },
+    membership: { tier: 'free', expires_at: null },
+    tags: [],
+    ...extra,
+  };
 }

@@ -153,12 +153,11 @@ test('the nickname search lists names, opens the profile card, and says when not
   await field.press('Enter');
   await sheet.getByRole('button', { name: '하늘' }).click();
   const card = page.getByRole('dialog').last();
-  await expect(card.getByText('UserProfileDialog')).toBeVisible();
-  await expect(card.getByTestId('placeholder-args')).toHaveText(
-    'userId=2 usePublicProfile=true showHeart=true showAddFriend=true',
-  );
+  await expect(card.getByRole('heading', { name: '하늘' })).toBeVisible();
+  expect((await backend.requests('/api/matching/public-profile/2')).length).toBe(1);
+  await expect(card.getByRole('button')).toHaveText(['닫기', /친구 추가/, /하트 쏘기/]);
   await card.getByRole('button', { name: '닫기' }).click();
-  await expect(page.getByText('UserProfileDialog')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '하늘' })).toHaveCount(0);
   await expect(sheet.getByText('이름으로 친구 찾기')).toBeVisible();
 
   await field.fill('없는 이름');

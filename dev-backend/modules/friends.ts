@@ -4,7 +4,8 @@ import type { Member } from '../seed.ts';
 import type { Store } from '../store.ts';
 import { seedRooms } from './chat_rooms.ts';
 
-/** Friendships as "a|b" with the smaller id first; the 1:1 rooms read `is_friend` from here. */
+/** Friendships as "a|b" with the smaller id first, in the order they were made; the 1:1 rooms
+ * read `is_friend` from here. */
 function friendships(store: Store): Set<string> {
   return store.moduleState('friends', () => {
     const pairs = new Set<string>();
@@ -15,12 +16,27 @@ function friendships(store: Store): Set<string> {
   });
 }
 
-function pairKey(a: string, b: string): string {
-  return [a, b].sort().join('|');
+type Id = string | number;
+
+function pairKey(a: Id, b: Id): string {
+  return [String(a), String(b)].sort().join('|');
 }
 
-export function areFriends(store: Store, a: string, b: string): boolean {
+export function areFriends(store: Store, a: Id, b: Id): boolean {
   return friendships(store).has(pairKey(a, b));
+}
+
+/** Records a friendship; false when the two were friends already. */
+export function addFriendship(store: Store, a: Id, b: Id): boolean {
+  const pairs = friendships(store);
+  const key = pairKey(a, b);
+  if (pairs.has(key)) return false;
+  pairs.add(key);
+  return true;
+}
+
+export function endFriendship(store: Store, a: Id, b: Id): void {
+  friendships(store).delete(pairKey(a, b));
 }
 
 export function friendIds(store: Store, memberId: string): string[] {
@@ -35,12 +51,15 @@ export function friendIds(store: Store, memberId: string): string[] {
 
 /** A member as the friend and heart lists carry them (`UserSummary`). */
 export function userSummary(m: Member): Record<string, unknown> {
+  const blurred =
+    typeof m.profile_image_blurred_url === 'string' ? m.profile_image_blurred_url : null;
   return {
     id: String(m.id),
-    nickname: m.nickname,
+    nickname: m.nickname || null,
     profile_image_url: m.profile_image_url,
-    // The stand-in blurs nothing: its "blurred" copy is the photo itself.
-    profile_image_blurred_url: m.profile_image_url,
+    // The stand-in blurs nothing: its "blurred" copy is the photo itself, unless a member has
+    // a copy of its own.
+    profile_image_blurred_url: blurred ?? m.profile_image_url,
     gender: m.gender,
   };
 }
@@ -64,14 +83,20 @@ export const friendsModule: BackendModule = {
       if (typeof friend !== 'string' || friend === '') {
         return fail(c, 400, 'friend_id가 필요합니다.');
       }
-      if (friend === me)
-        return ok(c, null, { success: false, error: '자기 자신은 추가할 수 없어요.' });
+      if (friend === me) return fail(c, 400, '자기 자신은 추가할 수 없어요.');
       if (!store.member(Number(friend))) return fail(c, 404, '존재하지 않는 회원입니다.');
-      if (areFriends(store, me, friend)) {
+      if (!addFriendship(store, me, friend)) {
         return ok(c, null, { success: false, error: '이미 친구로 등록된 회원이에요.' });
       }
-      friendships(store).add(pairKey(me, friend));
       return ok(c, null, { message: '친구가 추가되었습니다.' });
+    });
+
+    // { a, b, remove? }: makes or ends a friendship directly.
+    app.post('/__control/friends', async (c) => {
+      const b = await readJson(c);
+      if (b.remove === true) endFriendship(store, Number(b.a), Number(b.b));
+      else addFriendship(store, Number(b.a), Number(b.b));
+      return ok(c);
     });
   },
 };

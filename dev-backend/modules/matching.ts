@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import type { BackendModule } from '../context.ts';
+import type { BackendEnv, BackendModule } from '../context.ts';
 import { fail, ok, readJson } from '../envelope.ts';
 import { avatarPng } from '../png.ts';
 import type { Member } from '../seed.ts';
@@ -12,6 +12,9 @@ import {
   resultFor,
   type CandidateExtra,
 } from './matching_seed.ts';
+import { roomsState, type SeedRoom } from './chat_rooms.ts';
+import { areFriends, userSummary } from './friends.ts';
+import { ageOn, testVisibility } from './profile.ts';
 import { testsState } from './tests.ts';
 
 // Matching: recipes, the search, the nickname search. The member is always the session's.
@@ -34,6 +37,8 @@ interface MatchingState {
   extras: Map<number, CandidateExtra>;
   /** Set by the control API: how many candidates a search answers (null: all). */
   searchLimit: number | null;
+  /** Likes and passes, oldest first. */
+  swipes: Swipe[];
 }
 
 export function matchingState(store: Store): MatchingState {
@@ -42,6 +47,7 @@ export function matchingState(store: Store): MatchingState {
     blocks: new Map(),
     extras: candidateExtras(),
     searchLimit: null,
+    swipes: seedSwipes(store.now()),
   }));
 }
 
@@ -111,10 +117,194 @@ function candidateOf(c: Context, me: Member, m: Member, extra: CandidateExtra | 
 const needsVerification = (c: Context, m: Member) =>
   m.verified !== 1 ? fail(c, 403, '본인인증 후 이용할 수 있습니다.') : null;
 
+export const HEART_CHAT_COST = 2;
+export const NO_HEARTS = '하트가 부족해요. 상점에서 충전해 주세요.';
+
+export interface Swipe {
+  from: number;
+  to: number;
+  direction: 'right' | 'left';
+  /** Milliseconds, on the stand-in's clock. */
+  at: number;
+}
+
+const MIN = 60_000;
+
+/** Member 1's seeded hearts: two sent, four received. */
+function seedSwipes(now: number): Swipe[] {
+  const right = (from: number, to: number, minutesAgo: number): Swipe => ({
+    from,
+    to,
+    direction: 'right',
+    at: now - minutesAgo * MIN,
+  });
+  return [
+    right(1, 4, 30),
+    right(1, 6, 180),
+    right(5, 1, 10),
+    right(6, 1, 60 * 26),
+    right(8, 1, 60 * 24 * 40),
+    right(7, 1, 90),
+  ];
+}
+
+/** Korean wall-clock time with its offset, as the service writes times. */
+export function kstIso(ms: number): string {
+  return new Date(ms + 9 * 3_600_000).toISOString().slice(0, 19) + '+09:00';
+}
+
+const liked = (store: Store, from: number, to: number) =>
+  matchingState(store).swipes.some(
+    (s) => s.from === from && s.to === to && s.direction === 'right',
+  );
+
+/** A heart in either direction. */
+export const heartBetween = (store: Store, a: number, b: number) =>
+  liked(store, a, b) || liked(store, b, a);
+
+/** The 1:1 room of two members, made when it does not exist yet. */
+export function roomBetween(store: Store, a: number, b: number): SeedRoom {
+  const rooms = roomsState(store).rooms;
+  const [x, y] = [String(a), String(b)];
+  const found = rooms.find((r) => r.members.includes(x) && r.members.includes(y));
+  if (found) return found;
+  const [lo, hi] = a < b ? [a, b] : [b, a];
+  const room: SeedRoom = {
+    id: `room-${lo}-${hi}`,
+    members: [String(lo), String(hi)],
+    sync_rate: null,
+    docent_text: null,
+    friends: false,
+  };
+  rooms.push(room);
+  return room;
+}
+
+function target(c: Context<BackendEnv>, store: Store): Member | null {
+  const id = Number(c.req.param('id'));
+  return Number.isInteger(id) ? store.member(id) : null;
+}
+
+/** What another member's profile card shows. */
+function publicProfileOf(store: Store, m: Member) {
+  const tests = testsState(store).tests;
+  return {
+    ...userSummary(m),
+    bio: m.bio,
+    test_results: testVisibility(store, m.id)
+      .filter((t) => t.is_public === 1)
+      .map((t) => ({
+        test_id: t.test_id,
+        test_title: t.test_title,
+        result_label: t.result_label,
+        tag_emoji: tests.find((x) => x.id === t.test_id)?.cover_emoji ?? null,
+      })),
+  };
+}
+
+function heartRows(store: Store, me: number, sent: boolean) {
+  return matchingState(store)
+    .swipes.filter((s) => s.direction === 'right' && (sent ? s.from === me : s.to === me))
+    .sort((a, b) => b.at - a.at)
+    .map((s) => store.member(sent ? s.to : s.from))
+    .filter((m): m is Member => m !== null)
+    .map((m) => {
+      const swipe = matchingState(store).swipes.find(
+        (s) =>
+          s.direction === 'right' &&
+          (sent ? s.from === me && s.to === m.id : s.to === me && s.from === m.id),
+      )!;
+      return {
+        ...userSummary(m),
+        is_friend: areFriends(store, me, m.id) ? 1 : 0,
+        timestamp: kstIso(swipe.at),
+      };
+    });
+}
+
 export const matchingModule: BackendModule = {
   name: 'matching',
   register(app, store) {
     store.onReset(() => store.members.push(...candidateMembers()));
+    app.post('/api/matching/swipe', async (c) => {
+      const me = c.get('member');
+      const body = await readJson(c);
+      const to = Number(typeof body.target_user_id === 'string' ? body.target_user_id : NaN);
+      if (to === me.id) return fail(c, 400, '자기 자신에게는 하트를 보낼 수 없어요.');
+      if (!Number.isInteger(to) || !store.member(to))
+        return fail(c, 404, '회원을 찾을 수 없습니다.');
+      const direction = body.direction === 'left' ? 'left' : 'right';
+      const state = matchingState(store);
+      if (state.swipes.some((s) => s.from === me.id && s.to === to && s.direction === direction)) {
+        return ok(c, { match_status: 'already_swiped' });
+      }
+      if (direction === 'left') {
+        state.swipes.push({ from: me.id, to, direction, at: store.now() });
+        return ok(c, { match_status: 'passed' });
+      }
+      if (me.hearts.balance <= 0) return fail(c, 402, NO_HEARTS);
+      me.hearts.balance -= 1;
+      state.swipes.push({ from: me.id, to, direction, at: store.now() });
+      if (liked(store, to, me.id)) {
+        return ok(c, { match_status: 'mutual', chat_room_id: roomBetween(store, me.id, to).id });
+      }
+      return ok(c, { match_status: 'pending' });
+    });
+
+    app.get('/api/matching/sent-hearts', (c) => ok(c, heartRows(store, c.get('member').id, true)));
+    app.get('/api/matching/received-hearts', (c) =>
+      ok(c, heartRows(store, c.get('member').id, false)),
+    );
+
+    app.get('/api/matching/public-profile/:id', (c) => {
+      const me = c.get('member');
+      const m = target(c, store);
+      // A member in stealth mode is seen only by those they sent a heart.
+      if (!m || (m.stealth_mode === 1 && !liked(store, m.id, me.id))) {
+        return fail(c, 404, '프로필을 찾을 수 없습니다.');
+      }
+      return ok(c, publicProfileOf(store, m));
+    });
+
+    app.get('/api/matching/heart-profile/:id', (c) => {
+      const me = c.get('member');
+      const m = target(c, store);
+      if (!m) return fail(c, 404, '프로필을 찾을 수 없습니다.');
+      if (!heartBetween(store, me.id, m.id))
+        return fail(c, 403, '하트를 주고받은 회원만 볼 수 있어요.');
+      return ok(c, publicProfileOf(store, m));
+    });
+
+    app.post('/api/matching/heart-chat/:id', (c) => {
+      const me = c.get('member');
+      const m = target(c, store);
+      if (!m) return fail(c, 404, '회원을 찾을 수 없습니다.');
+      if (!heartBetween(store, me.id, m.id))
+        return fail(c, 403, '하트를 주고받은 회원과만 채팅할 수 있어요.');
+      if (ageOn(me.birth_date, new Date(store.now())) === null) {
+        return fail(c, 403, '연령 인증이 필요합니다.');
+      }
+      const rooms = roomsState(store).rooms;
+      const existing = rooms.find(
+        (r) => r.members.includes(String(me.id)) && r.members.includes(String(m.id)),
+      );
+      if (existing) return ok(c, { chat_room_id: existing.id });
+      if (me.tessels.balance < HEART_CHAT_COST) return fail(c, 402, '퍼즐이 부족합니다.');
+      me.tessels.balance -= HEART_CHAT_COST;
+      return ok(c, { chat_room_id: roomBetween(store, me.id, m.id).id });
+    });
+
+    // { from, to, direction? }: records a swipe without spending.
+    app.post('/__control/swipe', async (c) => {
+      const b = await readJson(c);
+      matchingState(store).swipes.push({
+        from: Number(b.from),
+        to: Number(b.to),
+        direction: b.direction === 'left' ? 'left' : 'right',
+        at: store.now(),
+      });
+      return ok(c);
+    });
 
     app.post('/api/matching/recipes', async (c) => {
       const me = c.get('member');

@@ -61,12 +61,10 @@ function NicknameSearchBody({
   const [controller] = useState(() => new NicknameSearchController(sheet, screen, deps));
   const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const open = (userId: string) =>
-    void showUserProfileDialog(navigator, {
-      userId,
-      usePublicProfile: true,
-      showHeart: true,
-      showAddFriend: true,
-    });
+    void showUserProfileDialog(
+      { userId, usePublicProfile: true, showHeart: true, showAddFriend: true },
+      navigator,
+    );
 
   return (
     <div className={styles.sheet}>

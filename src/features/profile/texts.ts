@@ -155,3 +155,57 @@ export const legalTexts = {
   privacyTitle: '개인정보 처리방침',
   marketingTitle: '마케팅 동의 안내',
 };
+
+export const userSummaryTexts = {
+  anonymous: '사용자',
+  minutesAgo: (m: number) => `${m}분 전`,
+  hoursAgo: (h: number) => `${h}시간 전`,
+  monthDay: (month: number, day: number) => `${month}월 ${day}일`,
+} as const;
+
+// Another member's profile card.
+export const profileCardTexts = {
+  unknownNickname: '???',
+  loadFailed: '프로필을 불러올 수 없습니다.',
+  loadFailedWith: (detail: string) => `프로필을 불러올 수 없습니다. (${detail})`,
+  close: '닫기',
+  addFriend: '친구 추가',
+  sendHeart: '하트 쏘기',
+  mutual: '🎉 매칭 성공! 하트를 보냈습니다.',
+  pending: '하트를 보냈습니다! 💕',
+  alreadySwiped: '이미 하트를 보낸 상대예요.',
+  heartFailed: '하트 보내기에 실패했습니다.',
+  heartError: '오류가 발생했습니다.',
+  friendAdded: '👥 친구로 추가했습니다!',
+  friendFailed: '친구 추가에 실패했습니다.',
+  friendError: '친구 추가 중 오류가 발생했습니다.',
+  loading: '프로필을 불러오는 중',
+} as const;
+
+// The sent and received heart lists.
+export const heartListTexts = {
+  sentTitle: '내가 보낸 하트',
+  receivedTitle: '내가 받은 하트',
+  sentEmptyIcon: '📤',
+  receivedEmptyIcon: '📥',
+  sentEmpty: '아직 하트를 보낸 내역이 없어요',
+  receivedEmpty: '아직 받은 하트가 없어요',
+  loadFailed: '데이터를 불러오는데 실패했습니다.',
+  retry: '다시 시도',
+  addFriend: '친구 추가',
+  chat: '채팅하기',
+  friendAdded: '친구가 추가되었습니다!',
+  friendFailed: '친구 추가에 실패했습니다.',
+  friendError: (detail: string) => `오류: ${detail}`,
+  ageTitle: '🚨 연령 인증 필요',
+  ageText: '채팅 기능을 사용하시려면 카카오나 네이버 계정을 연동해 주세요.',
+  ageLink: '계정 연동하기',
+  cancel: '취소',
+  confirm: '확인',
+  chatTitle: '💬 채팅 시작',
+  chatText: (nickname: string) =>
+    `${nickname}님과 채팅을 시작하면\n🧩 퍼즐 2개가 차감됩니다.\n\n진행하시겠어요?`,
+  chatFailed: '채팅 시작에 실패했습니다.',
+  noPuzzles: '퍼즐이 부족합니다. 충전해주세요!',
+  loading: '불러오는 중',
+} as const;
