@@ -2,7 +2,7 @@ import type { BackendModule } from '../context.ts';
 import { fail, ok, readJson } from '../envelope.ts';
 import type { Member } from '../seed.ts';
 import type { Store } from '../store.ts';
-import { seedRooms } from './chat_rooms.ts';
+import { AI_COMPANION_ID, seedRooms } from './chat_rooms.ts';
 
 /** Friendships as "a|b" with the smaller id first, in the order they were made; the 1:1 rooms
  * read `is_friend` from here. */
@@ -84,7 +84,10 @@ export const friendsModule: BackendModule = {
         return fail(c, 400, 'friend_id가 필요합니다.');
       }
       if (friend === me) return fail(c, 400, '자기 자신은 추가할 수 없어요.');
-      if (!store.member(Number(friend))) return fail(c, 404, '존재하지 않는 회원입니다.');
+      // The AI companion is no member record, yet it can be befriended from its room.
+      if (friend !== AI_COMPANION_ID && !store.member(Number(friend))) {
+        return fail(c, 404, '존재하지 않는 회원입니다.');
+      }
       if (!addFriendship(store, me, friend)) {
         return ok(c, null, { success: false, error: '이미 친구로 등록된 회원이에요.' });
       }

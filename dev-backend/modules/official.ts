@@ -8,8 +8,9 @@ export interface OfficialRecord {
   category: 'NOTICE' | 'FAQ';
   title: string;
   content: string;
-  /** The service writes 1, some older entries `true`; the rest 0. */
-  is_pinned: number | boolean;
+  /** The service writes 1, some older entries `true`; the rest 0 (one stray entry the text
+   * "1", which is not pinned). */
+  is_pinned: number | boolean | string;
   created_at?: string;
 }
 
@@ -39,6 +40,14 @@ export function seedOfficial(): OfficialRecord[] {
       content: '새로운 나무 두 종류가 정원에 추가되었습니다.',
       is_pinned: 0,
       created_at: '2026-11-15T18:00:00+09:00',
+    },
+    {
+      id: 104,
+      category: 'NOTICE',
+      title: '예전 공지: 이벤트 당첨자 발표',
+      content: '당첨을 축하드립니다.',
+      is_pinned: '1',
+      created_at: '2026-10-20T12:00:00+09:00',
     },
     {
       id: 201,
