@@ -82,3 +82,70 @@ test("a refused upload shows the server's text and sends nothing", async ({ page
   ).toEqual([]);
   await expect(page.getByText('첫 인사를 건네보세요!')).toBeVisible();
 });
+
+/** A short WebM recorded in the page from a canvas whose colour changes. */
+async function recordedVideo(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 160;
+    canvas.height = 120;
+    const ctx = canvas.getContext('2d')!;
+    const stream = canvas.captureStream(15);
+    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    const stopped = new Promise((r) => (recorder.onstop = r));
+    recorder.start(100);
+    const start = performance.now();
+    await new Promise<void>((done) => {
+      const paint = () => {
+        const t = performance.now() - start;
+        ctx.fillStyle = `hsl(${Math.floor(t / 10) % 360} 70% 50%)`;
+        ctx.fillRect(0, 0, 160, 120);
+        if (t < 2300) requestAnimationFrame(paint);
+        else done();
+      };
+      paint();
+    });
+    recorder.stop();
+    await stopped;
+    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+    let binary = '';
+    for (const b of bytes) binary += String.fromCharCode(b);
+    return btoa(binary);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+test('a video goes up with its frame sheet and thumbnail and shows as a video tile', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend, 1);
+  await openRoom(page);
+  await expect(page.getByTestId('room-title')).toHaveText('하늘');
+  const video = await recordedVideo(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '첨부하기' }).click();
+  await page.getByRole('button', { name: '기기에서 동영상 선택 (갤러리)' }).click();
+  await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: video });
+  await expect(page.getByText('이 동영상을 채팅방에 전송할까요?')).toBeVisible();
+  await page.getByRole('button', { name: '전송', exact: true }).click();
+  const tile = page.locator('[data-testid="message-row"] img[src*="/media/chat/"]');
+  await expect(tile).toBeVisible();
+  const uploads = (await (await fetch(`${backend.origin}/__control/chat/media`)).json()) as {
+    data: Array<{ original_name: string; type: string; size: number }>;
+  };
+  expect(uploads.data.map((u) => u.original_name)).toEqual([
+    'sprite_check.jpg',
+    'thumb.jpg',
+    'video.mp4',
+  ]);
+  expect(uploads.data[0].type).toBe('image/png');
+  const posts = (await backend.requests(`/api/chat/rooms/${ROOM}/messages`)).filter(
+    (r) => r.method === 'POST',
+  );
+  expect((posts[0].body as { content: string }).content).toMatch(
+    /^\[VIDEO\] http\S+\/media\/chat\/\w+\.mp4 http\S+\/media\/chat\/\w+\.jpg chat\/room-1-2\/\w+\.mp4$/,
+  );
+});

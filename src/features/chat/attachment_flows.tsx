@@ -10,15 +10,19 @@ import { listArchiveEntries, type ArchiveKind } from './archive_entries.ts';
 import { ChatIcon } from './chat_icons.tsx';
 import { chatTexts } from './texts.ts';
 import type { ChatRoomController } from './chat_room_controller.ts';
-import { fileMarker } from './content_marker.ts';
+import { fileMarker, videoMarker } from './content_marker.ts';
+import { createVideoSpriteSheet, pageCanvas, type SpriteCanvas } from './sprite_sheet.ts';
+import { videoFrames, type VideoFrames } from '../../platform/video_frames/index.ts';
 import styles from './attachment_flows.module.css';
 import { attachmentTexts as t } from './texts.ts';
 
 export const ADD_MEDIA_SHEET = 'chat-add-media';
-export const FILE_CONFIRM_DIALOG = 'chat-file-confirm';
+export const CONFIRM_DIALOG = 'chat-attachment-confirm';
 export const MEDIA_UPLOAD_PATH = '/api/chat/media';
 /** Videos and files: 100 MiB. */
 export const FILE_LIMIT = 104_857_600;
+export const VIDEO_MAX_SECONDS = 600;
+const THUMB_WIDTH = 256;
 
 export const MEDIA_EXTENSIONS = [
   '.jpg',
@@ -71,6 +75,8 @@ export async function checkFile(name: string, blob: Blob): Promise<FileCheck> {
 
 export interface AttachmentDeps {
   files: () => FilePicker;
+  frames: () => VideoFrames;
+  spriteCanvas: (width: number, height: number) => SpriteCanvas;
   upload: (roomId: string, file: Blob, name: string) => Promise<unknown>;
   confirm: (nav: AppNavigator, title: string, text: string) => Promise<boolean>;
   showMessage: (text: string) => void;
@@ -80,6 +86,8 @@ export interface AttachmentDeps {
 export function defaultAttachmentDeps(): AttachmentDeps {
   return {
     files: filePicker,
+    frames: videoFrames,
+    spriteCanvas: pageCanvas,
     upload: async (roomId, file, name) => {
       const form = new FormData();
       form.append('roomId', roomId);
@@ -89,7 +97,7 @@ export function defaultAttachmentDeps(): AttachmentDeps {
     confirm: (nav, title, text) =>
       showConfirmDialog(
         {
-          name: FILE_CONFIRM_DIALOG,
+          name: CONFIRM_DIALOG,
           title,
           text,
           cancelText: t.cancel,
@@ -150,17 +158,70 @@ export async function pickAndUploadFile(
   }
 }
 
-type SheetChoice = 'file';
+/** "기기에서 동영상 선택": pick, check, confirm, frame sheet, thumbnail, video, marker. */
+export async function pickAndUploadVideo(
+  controller: ChatRoomController,
+  nav: AppNavigator,
+  deps: AttachmentDeps = defaultAttachmentDeps(),
+): Promise<void> {
+  const picked = await deps.files().pickVideo(VIDEO_MAX_SECONDS);
+  if (!picked || !controller.shown) return;
+  if (picked.blob.size > FILE_LIMIT) {
+    deps.showMessage(t.videoTooLarge);
+    return;
+  }
+  if (!(await deps.confirm(nav, t.videoConfirmTitle, t.videoConfirmText))) return;
+  if (!controller.shown) return;
+  controller.setUploading(true);
+  try {
+    const room = controller.roomId;
+    const sprite = await createVideoSpriteSheet(picked.blob, deps.frames(), deps.spriteCanvas);
+    // The server checks the frames first; its refusal ends the flow before anything else.
+    if (sprite) await deps.upload(room, sprite, 'sprite_check.jpg');
+    const opened = await deps.frames().open(picked.blob);
+    let thumb: Blob | null;
+    try {
+      thumb = await opened.frameJpeg(0, THUMB_WIDTH, 0.5);
+    } finally {
+      opened.close();
+    }
+    const thumbUrl = thumb
+      ? (storedFile(await deps.upload(room, thumb, 'thumb.jpg'))?.url ?? '')
+      : '';
+    const stored = storedFile(await deps.upload(room, picked.blob, 'video.mp4'));
+    if (stored) {
+      await controller.sendMessage({ textOverride: videoMarker(stored.url, thumbUrl, stored.key) });
+    }
+  } catch (e) {
+    if (controller.shown) deps.showMessage(requestFailureText(e, t.uploadFailed) ?? t.videoError);
+  } finally {
+    if (controller.shown) controller.setUploading(false);
+  }
+}
+
+type SheetChoice = 'video' | 'file';
+
+const SHEET: Array<{ choice: SheetChoice; icon: 'video' | 'file'; label: string }> = [
+  { choice: 'video', icon: 'video', label: t.sheetVideo },
+  { choice: 'file', icon: 'file', label: t.sheetFile },
+];
 
 function AddMediaSheet({ handle }: { handle: ModalHandle<SheetChoice> }) {
   return (
     <div className={styles.sheet}>
-      <button type="button" className={styles.item} onClick={() => handle.close('file')}>
-        <span className={styles.icon}>
-          <ChatIcon name="file" size={22} />
-        </span>
-        {t.sheetFile}
-      </button>
+      {SHEET.map((entry) => (
+        <button
+          key={entry.choice}
+          type="button"
+          className={styles.item}
+          onClick={() => handle.close(entry.choice)}
+        >
+          <span className={styles.icon}>
+            <ChatIcon name={entry.icon} size={22} />
+          </span>
+          {entry.label}
+        </button>
+      ))}
     </div>
   );
 }
@@ -180,4 +241,5 @@ export async function showAddMediaSheet(
   });
   if (!result.answered) return;
   if (result.value === 'file') await pickAndUploadFile(controller, nav, deps);
+  else await pickAndUploadVideo(controller, nav, deps);
 }

@@ -1,23 +1,28 @@
 import { Capacitor } from '@capacitor/core';
 import { FilePicker as NativeFilePicker } from '@capawesome/capacitor-file-picker';
-import type { FilePicker } from './index.ts';
+import type { FilePicker, PickedFile } from './index.ts';
 
 function isCancel(e: unknown): boolean {
   return /cancel/i.test(String((e as { message?: unknown })?.message ?? e));
 }
 
+async function firstOf(
+  pick: () => Promise<{ files: Array<{ path?: string; name: string }> }>,
+): Promise<PickedFile | null> {
+  try {
+    const file = (await pick()).files[0];
+    if (!file?.path) return null;
+    // The picked file is read through the web view's own file address.
+    const response = await fetch(Capacitor.convertFileSrc(file.path));
+    return { blob: await response.blob(), name: file.name };
+  } catch (e) {
+    if (isCancel(e)) return null;
+    throw e;
+  }
+}
+
+// The plugin's video picker takes no length bound; the flow's size cap still holds.
 export const capacitorFilePicker: FilePicker = {
-  async pickFile() {
-    try {
-      const { files } = await NativeFilePicker.pickFiles({ limit: 1, readData: false });
-      const file = files[0];
-      if (!file?.path) return null;
-      // The picked file is read through the web view's own file address.
-      const response = await fetch(Capacitor.convertFileSrc(file.path));
-      return { blob: await response.blob(), name: file.name };
-    } catch (e) {
-      if (isCancel(e)) return null;
-      throw e;
-    }
-  },
+  pickFile: () => firstOf(() => NativeFilePicker.pickFiles({ limit: 1, readData: false })),
+  pickVideo: () => firstOf(() => NativeFilePicker.pickVideos({ limit: 1, readData: false })),
 };

@@ -6,4 +6,8 @@ export class FakeFilePicker implements FilePicker {
   pickFile(): Promise<PickedFile | null> {
     return Promise.resolve(this.queue.shift() ?? null);
   }
+
+  pickVideo(): Promise<PickedFile | null> {
+    return this.pickFile();
+  }
 }

@@ -11,6 +11,8 @@ export interface PickedFile {
 export interface FilePicker {
   /** One file of any type; null when the member cancelled. */
   pickFile(): Promise<PickedFile | null>;
+  /** One video from the gallery (the platform is asked for at most `maxSeconds` where it can). */
+  pickVideo(maxSeconds: number): Promise<PickedFile | null>;
 }
 
 let impl: FilePicker = Capacitor.isNativePlatform() ? capacitorFilePicker : webFilePicker;

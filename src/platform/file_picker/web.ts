@@ -23,4 +23,9 @@ export const webFilePicker: FilePicker = {
     const file = await chooseBrowserFile('');
     return file ? { blob: file, name: file.name } : null;
   },
+  async pickVideo() {
+    // A file chooser cannot bound a video's length.
+    const file = await chooseBrowserFile('video/*');
+    return file ? { blob: file, name: file.name } : null;
+  },
 };

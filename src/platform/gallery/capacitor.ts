@@ -28,7 +28,8 @@ async function androidAlbum(): Promise<string> {
 export const capacitorGallery: Gallery = {
   async savePhoto(photo, fileName) {
     const path = await dataUrl(photo);
-    const albumIdentifier = Capacitor.getPlatform() === 'android' ? await androidAlbum() : undefined;
+    const albumIdentifier =
+      Capacitor.getPlatform() === 'android' ? await androidAlbum() : undefined;
     await Media.savePhoto({ path, albumIdentifier, fileName: fileName.replace(/\.[^.]+$/, '') });
   },
 };
