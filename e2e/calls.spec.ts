@@ -1,8 +1,7 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium_path.ts';
-import { expect, signIn, test as base, type Backend } from './fixtures.ts';
-import { phoneContext } from './phone.ts';
-import { appOrigin } from './ports.ts';
+import { expect, type Backend } from './fixtures.ts';
+import { twoMembers } from './two_members.ts';
 
 const ROOM = 'room-1-2';
 
@@ -25,29 +24,8 @@ function watchMedia() {
   };
 }
 
-/** A signed-in member's page in a context of its own. */
-async function memberPage(browser: Browser, backend: Backend, id: number): Promise<Page> {
-  const context = await browser.newContext({ ...phoneContext, baseURL: appOrigin });
-  const page = await context.newPage();
+const test = twoMembers(async (page) => {
   await page.addInitScript(watchMedia);
-  // The app's timers run on the page clock, which the test can move on.
-  await page.clock.install();
-  await signIn(page, backend, id);
-  return page;
-}
-
-/** Members 1 (`one`) and 2 (`two`), each with a phone of their own. */
-const test = base.extend<{ one: Page; two: Page }>({
-  one: async ({ browser, backend }, use) => {
-    const page = await memberPage(browser, backend, 1);
-    await use(page);
-    await page.context().close();
-  },
-  two: async ({ browser, backend }, use) => {
-    const page = await memberPage(browser, backend, 2);
-    await use(page);
-    await page.context().close();
-  },
 });
 
 // Real WebRTC between two pages of one browser: fake microphones, no permission prompt, and

@@ -167,7 +167,7 @@ test('accept reloads once before the room; a tile room reloads when it closes; d
   const card = await failOnce(page, backend, 'accept', '수락', '수락 중 오류가 발생했습니다: ');
 
   await card.getByRole('button', { name: '수락' }).click();
-  await expect(page.getByTestId('placeholder-args')).toHaveText('roomId=grp-2');
+  await expect(page.getByRole('heading', { name: '새벽 독서 모임' })).toBeVisible();
   await expect.poll(() => gets(backend, ROOMS)).toBe(2);
   await page.getByRole('button', { name: '뒤로' }).click();
   await expect(page.getByText('👥 그룹 대화')).toBeVisible();
@@ -176,7 +176,7 @@ test('accept reloads once before the room; a tile room reloads when it closes; d
   expect(await gets(backend, ROOMS)).toBe(2);
 
   await page.getByTestId('group-room-tile').first().click();
-  await expect(page.getByTestId('placeholder-args')).toHaveText('roomId=grp-1');
+  await expect(page.getByRole('heading', { name: '주말 산책 모임' })).toBeVisible();
   expect(await gets(backend, ROOMS)).toBe(2);
   await page.getByRole('button', { name: '뒤로' }).click();
   await expect.poll(() => gets(backend, ROOMS)).toBe(3);

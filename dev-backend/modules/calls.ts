@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 import type { BackendEnv, BackendModule } from '../context.ts';
 import { fail, ok, readJson } from '../envelope.ts';
 import type { Store } from '../store.ts';
-import { roomsState, type SeedRoom } from './chat_rooms.ts';
+import { partnerOf, roomsState, type SeedRoom } from './chat_rooms.ts';
 import { setPendingCall } from './notifications_stream.ts';
 
 /** The signalling record of one room's call (the latest offer replaces it). */
@@ -40,10 +40,6 @@ function roomOf(c: Context<BackendEnv>, store: Store): SeedRoom | Response {
     return fail(c, 403, 'forbidden', { message: '이 채팅방의 참여자가 아닙니다.' });
   }
   return room;
-}
-
-function partnerOf(room: SeedRoom, me: string): string {
-  return room.members[0] === me ? room.members[1] : room.members[0];
 }
 
 /** A member already in a live call of another room. */

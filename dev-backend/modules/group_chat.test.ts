@@ -70,4 +70,51 @@ describe('group chat stand-in', () => {
     }>;
     expect(rooms.find((r) => r.id === 'room-2-3')?.is_friend).toBe(1);
   });
+
+  it('refuses a non-member on info, messages, send and ack', async () => {
+    const { call } = setup();
+    const R = '/api/group-chat/rooms/grp-1';
+    expect((await call(3, 'GET', `${R}/info`)).status).toBe(403);
+    expect((await call(3, 'GET', `${R}/messages`)).status).toBe(403);
+    expect((await call(3, 'POST', `${R}/messages`, { id: 'x', content: 'hi' })).status).toBe(403);
+    expect((await call(3, 'POST', `${R}/messages/ack`, { message_ids: ['x'] })).status).toBe(403);
+  });
+
+  it('sends idempotently by the client id and shows a new member only what came after joining', async () => {
+    const { call } = setup();
+    const R = '/api/group-chat/rooms/grp-2';
+    await call(2, 'POST', `${R}/messages`, { id: 'c-1', content: '안녕하세요' });
+    const again = await call(2, 'POST', `${R}/messages`, { id: 'c-1', content: '안녕하세요' });
+    expect(again.body.data).toEqual({ message_id: 'c-1' });
+    await call(1, 'POST', '/api/group-chat/invitations/inv-1/accept');
+    const seen = (await call(1, 'GET', `${R}/messages`)).body.data as Array<{ sender_id: string }>;
+    expect(seen.map((m) => m.sender_id)).toEqual(['SYSTEM']);
+    const all = (await call(2, 'GET', `${R}/messages`)).body.data as Array<{ id: string }>;
+    expect(all.filter((m) => m.id === 'c-1')).toHaveLength(1);
+  });
+
+  it('hand-over and kick by the admin only, never of oneself; an admin who leaves hands the role on', async () => {
+    const { call } = setup();
+    const R = '/api/group-chat/rooms/grp-1';
+    expect((await call(2, 'POST', `${R}/transfer-admin`, { target_id: '1' })).status).toBe(403);
+    expect((await call(2, 'DELETE', `${R}/members/1`)).status).toBe(403);
+    expect((await call(1, 'DELETE', `${R}/members/1`)).status).toBe(400);
+    expect((await call(1, 'POST', `${R}/transfer-admin`, { target_id: '3' })).status).toBe(400);
+    await call(1, 'POST', '/api/group-chat/rooms/grp-1/invite', { user_ids: ['3'] });
+    const inv = (await call(3, 'GET', '/api/group-chat/invitations')).body.data as Array<{
+      id: string;
+    }>;
+    await call(3, 'POST', `/api/group-chat/invitations/${inv[0].id}/accept`);
+    await call(1, 'DELETE', R);
+    const info = (await call(2, 'GET', `${R}/info`)).body.data as {
+      members: Array<{ user_id: string; role: string }>;
+    };
+    expect(info.members.map((m) => [m.user_id, m.role])).toEqual([
+      ['2', 'admin'],
+      ['3', 'member'],
+    ]);
+    await call(2, 'DELETE', `${R}/members/3`);
+    await call(2, 'DELETE', R);
+    expect((await call(2, 'GET', `${R}/info`)).status).toBe(404);
+  });
 });

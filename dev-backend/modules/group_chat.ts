@@ -111,6 +111,10 @@ export function isMember(room: GroupRoomRecord, userId: string): boolean {
   return room.members.some((m) => m.user_id === userId);
 }
 
+function isAdmin(room: GroupRoomRecord, userId: string): boolean {
+  return room.members.some((m) => m.user_id === userId && m.role === 'admin');
+}
+
 /** The room of the path, when the session member belongs to it; else the refusal. */
 export function memberRoom(c: Context<BackendEnv>, store: Store): GroupRoomRecord | Response {
   const room = groupState(store).rooms.get(c.req.param('roomId') ?? '');
@@ -247,6 +251,146 @@ export const groupChatModule: BackendModule = {
       if (inv instanceof Response) return inv;
       inv.status = 'declined';
       return ok(c);
+    });
+
+    app.get('/api/group-chat/rooms/:roomId/info', (c) => {
+      const room = memberRoom(c, store);
+      if (room instanceof Response) return room;
+      return ok(c, {
+        ...(room.name !== null ? { name: room.name } : {}),
+        members: room.members.map((m) => {
+          const member = store.member(Number(m.user_id));
+          return {
+            user_id: m.user_id,
+            ...(member ? { nickname: member.nickname } : {}),
+            role: m.role,
+            profile_image_blurred_url: member?.profile_image_url ?? null,
+            profile_image_url: member?.profile_image_url ?? null,
+          };
+        }),
+      });
+    });
+
+    app.get('/api/group-chat/rooms/:roomId/messages', (c) => {
+      const room = memberRoom(c, store);
+      if (room instanceof Response) return room;
+      const me = String(c.get('member').id);
+      const from = room.members.find((m) => m.user_id === me)?.joined_at ?? 0;
+      return ok(
+        c,
+        room.messages.slice(Math.max(0, from)).map((m) => {
+          const sender = store.member(Number(m.sender_id));
+          return {
+            id: m.id,
+            sender_id: m.sender_id,
+            ...(sender ? { sender_nickname: sender.nickname } : {}),
+            ...(sender?.profile_image_url ? { sender_image: sender.profile_image_url } : {}),
+            content: m.content,
+            timestamp: m.timestamp,
+          };
+        }),
+      );
+    });
+
+    // Idempotent by the client's id, which becomes the message id.
+    app.post('/api/group-chat/rooms/:roomId/messages', async (c) => {
+      const room = memberRoom(c, store);
+      if (room instanceof Response) return room;
+      const b = await readJson(c);
+      const id = typeof b.id === 'string' ? b.id : '';
+      const content = typeof b.content === 'string' ? b.content : '';
+      if (id === '' || content.trim() === '') return fail(c, 400, '메시지 내용이 필요합니다.');
+      if (content.length > 2000) return fail(c, 400, '메시지는 2000자 이내로 보내 주세요.');
+      if (!room.messages.some((m) => m.id === id)) {
+        room.messages.push({
+          id,
+          sender_id: String(c.get('member').id),
+          content,
+          timestamp: new Date().toISOString(),
+          acked_by: new Set(),
+        });
+      }
+      return ok(c, { message_id: id });
+    });
+
+    app.post('/api/group-chat/rooms/:roomId/messages/ack', async (c) => {
+      const room = memberRoom(c, store);
+      if (room instanceof Response) return room;
+      const ids = (await readJson(c)).message_ids;
+      if (!Array.isArray(ids)) return fail(c, 400, 'message_ids가 필요합니다.');
+      const me = String(c.get('member').id);
+      for (const m of room.messages) if (ids.includes(m.id)) m.acked_by.add(me);
+      return ok(c);
+    });
+
+    app.post('/api/group-chat/rooms/:roomId/transfer-admin', async (c) => {
+      const room = memberRoom(c, store);
+      if (room instanceof Response) return room;
+      const me = String(c.get('member').id);
+      if (!isAdmin(room, me)) return fail(c, 403, '방장만 할 수 있어요.');
+      const raw = (await readJson(c)).target_id;
+      const target = typeof raw === 'number' ? String(raw) : raw;
+      if (typeof target !== 'string' || target === me || !isMember(room, target)) {
+        return fail(c, 400, '방장을 넘길 수 없는 대상입니다.');
+      }
+      for (const m of room.members) m.role = m.user_id === target ? 'admin' : 'member';
+      systemLine(store, room, `방장이 ${nickname(store, target)}님으로 변경되었습니다.`);
+      return ok(c);
+    });
+
+    app.delete('/api/group-chat/rooms/:roomId/members/:userId', (c) => {
+      const room = memberRoom(c, store);
+      if (room instanceof Response) return room;
+      const me = String(c.get('member').id);
+      if (!isAdmin(room, me)) return fail(c, 403, '방장만 할 수 있어요.');
+      const target = c.req.param('userId');
+      if (target === me || !isMember(room, target)) {
+        return fail(c, 400, '강퇴할 수 없는 대상입니다.');
+      }
+      room.members = room.members.filter((m) => m.user_id !== target);
+      systemLine(store, room, `${nickname(store, target)}님이 강퇴되었습니다.`);
+      return ok(c);
+    });
+
+    app.delete('/api/group-chat/rooms/:roomId', (c) => {
+      const room = memberRoom(c, store);
+      if (room instanceof Response) return room;
+      const me = String(c.get('member').id);
+      const wasAdmin = isAdmin(room, me);
+      room.members = room.members.filter((m) => m.user_id !== me);
+      if (room.members.length === 0) {
+        groupState(store).rooms.delete(room.id);
+        return ok(c);
+      }
+      systemLine(store, room, `${nickname(store, me)}님이 나갔습니다.`);
+      // The earliest remaining member takes over an administrator who left.
+      if (wasAdmin) {
+        room.members[0].role = 'admin';
+        systemLine(
+          store,
+          room,
+          `방장이 ${nickname(store, room.members[0].user_id)}님으로 변경되었습니다.`,
+        );
+      }
+      return ok(c);
+    });
+
+    // { room_id, sender_id, content }[] — adds lines to a room's history as they stand.
+    app.post('/__control/group-chat/messages', async (c) => {
+      const b = await readJson(c);
+      const room = groupState(store).rooms.get(String(b.room_id));
+      if (!room) return fail(c, 404, 'no room');
+      const list = Array.isArray(b.messages) ? b.messages : [];
+      for (const raw of list as Array<Record<string, unknown>>) {
+        room.messages.push({
+          id: String(raw.id ?? `seeded-${room.messages.length + 1}`),
+          sender_id: String(raw.sender_id),
+          content: String(raw.content ?? ''),
+          timestamp: typeof raw.timestamp === 'string' ? raw.timestamp : new Date().toISOString(),
+          acked_by: new Set(),
+        });
+      }
+      return ok(c, { count: room.messages.length });
     });
 
     // The rooms and invitations as the server holds them.

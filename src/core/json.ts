@@ -38,3 +38,9 @@ export function asObjectList(value: unknown): JsonObject[] | null {
   const list = asList(value);
   return list ? list.map(asObject).filter((o): o is JsonObject => o !== null) : null;
 }
+
+/** An id as text: the server may send ids as numbers. */
+export function asId(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return asText(value);
+}

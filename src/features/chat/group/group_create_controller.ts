@@ -1,6 +1,12 @@
 import { ApiClient, type ApiEnvelope } from '../../../core/api_client.ts';
 import { apiPath } from '../../../core/api_path.ts';
-import { asList, asObject, asText, type JsonObject } from '../../../core/json.ts';
+import {
+  asId as idText,
+  asObject,
+  asObjectList,
+  asText,
+  type JsonObject,
+} from '../../../core/json.ts';
 import { showMessage } from '../../../core/navigation/messenger.ts';
 import type { NavEntry } from '../../../core/navigation/types.ts';
 import { ScreenController } from '../../../core/screen_controller.ts';
@@ -40,11 +46,6 @@ class Refused extends Error {
   }
 }
 
-function idText(value: unknown): string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return asText(value);
-}
-
 export class GroupCreateController extends ScreenController<GroupCreateState> {
   /** The room made by an earlier tap whose invitation failed: a retry only invites. */
   private createdRoomId: string | null = null;
@@ -62,9 +63,7 @@ export class GroupCreateController extends ScreenController<GroupCreateState> {
     try {
       const r = await this.deps.get('/api/friends');
       if (r.data.success === true) {
-        friends = (asList(r.data.data) ?? [])
-          .map(asObject)
-          .filter((o): o is JsonObject => o !== null);
+        friends = asObjectList(r.data.data) ?? [];
       }
     } catch {
       // the page simply lists no friends

@@ -1,6 +1,6 @@
 import { ApiClient, type ApiEnvelope } from '../../../core/api_client.ts';
 import { apiPath } from '../../../core/api_path.ts';
-import { asList, asObject, asText, type JsonObject } from '../../../core/json.ts';
+import { asId, asObject, asObjectList, type JsonObject } from '../../../core/json.ts';
 import { showMessage } from '../../../core/navigation/messenger.ts';
 import type { NavEntry } from '../../../core/navigation/types.ts';
 import { ScreenController } from '../../../core/screen_controller.ts';
@@ -33,7 +33,7 @@ export function defaultChatListDeps(
 }
 
 function objects(envelope: ApiEnvelope): JsonObject[] {
-  return (asList(envelope.data) ?? []).map(asObject).filter((o): o is JsonObject => o !== null);
+  return asObjectList(envelope.data) ?? [];
 }
 
 /** The group part of the chat tab: rooms and invitations, loaded together, and the two
@@ -63,8 +63,7 @@ export class ChatListController extends ScreenController<ChatListGroups> {
     try {
       const r = await this.deps.post(apiPath`/api/group-chat/invitations/${id}/accept`);
       if (r.data.success !== true || !this.entry.shown) return;
-      const raw = asObject(r.data.data)?.room_id;
-      const roomId = typeof raw === 'number' ? String(raw) : asText(raw);
+      const roomId = asId(asObject(r.data.data)?.room_id);
       void this.loadGroupData();
       if (!roomId) return;
       // Closing the room opened from here reloads nothing more.

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { asObject, type JsonObject } from '../../../core/json.ts';
+import { asObjectList } from '../../../core/json.ts';
 import { useNavEntry } from '../../../core/navigation/entry_context.ts';
 import { useNavigator } from '../../../core/navigation/navigator_context.ts';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh.tsx';
@@ -12,10 +12,6 @@ import { ChatListController, defaultChatListDeps } from './chat_list_controller.
 import { ErrorIcon, GroupAddIcon, RefreshIcon } from './chat_list_icons.tsx';
 import styles from './chat_list_screen.module.css';
 import { DirectRoomTile, GroupRoomTile, idText, InvitationCard } from './chat_list_tiles.tsx';
-
-function objects(list: unknown): JsonObject[] {
-  return (Array.isArray(list) ? list : []).map(asObject).filter((o): o is JsonObject => o !== null);
-}
 
 /** The chat tab: 1:1 rooms from the shared cell, then invitations and group rooms. */
 export function ChatListScreen() {
@@ -46,7 +42,7 @@ export function ChatListScreen() {
 
   let direct;
   if (rooms.data !== undefined) {
-    const list = objects(rooms.data);
+    const list = asObjectList(rooms.data) ?? [];
     direct =
       list.length === 0 ? (
         <div className={styles.centre}>

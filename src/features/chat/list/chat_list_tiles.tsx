@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ApiClient } from '../../../core/api_client.ts';
 import { ImageHelper } from '../../../core/image_helper.ts';
-import { asNumber, asText, type JsonObject } from '../../../core/json.ts';
+import { asId as idText, asNumber, asText, type JsonObject } from '../../../core/json.ts';
 import { showMessage } from '../../../core/navigation/messenger.ts';
 import { AppImage } from '../../../core/widgets/app_image.tsx';
 import { chatListTexts as t, chatTexts, groupTexts } from '../texts.ts';
@@ -17,11 +17,7 @@ import styles from './chat_list_screen.module.css';
 export const AI_COMPANION_ID = 'ZUD_ERI';
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
-/** An id as text: the server may send ids as numbers. */
-export function idText(value: unknown): string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return asText(value);
-}
+export { asId as idText } from '../../../core/json.ts';
 
 /** Only the number 1 and the boolean true mean "already friends". */
 export function isFriend(value: unknown): boolean {
