@@ -7,7 +7,9 @@ import {
   paintedCanvas,
   unmountAll,
 } from '../../../test/canvas_probe.ts';
+import { paintCherry } from './cherry_painter.ts';
 import { paintOlive } from './olive_painter.ts';
+import { paintPine } from './pine_painter.ts';
 import { plantMargins, type PlantKind, type PlantPainter } from './plant_painters.ts';
 import { paintSunflower } from './sunflower_painter.ts';
 
@@ -16,6 +18,9 @@ afterEach(unmountAll);
 const PAINTERS: [PlantKind, PlantPainter, number, number][] = [
   ['olive', paintOlive, 200, 200],
   ['sunflower', paintSunflower, 100, 200],
+  ['cherry', paintCherry, 200, 200],
+  ['cherry', paintCherry, 230, 220],
+  ['pine', paintPine, 200, 300],
 ];
 
 /** The plant painted into a canvas with a wide border; returns the box of drawn pixels. */
@@ -130,6 +135,61 @@ describe('sunflower geometry', () => {
   });
 });
 
+describe('cherry geometry', () => {
+  it.each([0, 1, 2])('stage %i ends on the bottom edge of 200 × 200', (stage) => {
+    const e = extent(paintCherry, 200, 200, stage);
+    expect(e.bottom).toBeGreaterThanOrEqual(200);
+    expect(e.bottom).toBeLessThanOrEqual(203);
+  });
+
+  it('stage 3 stands its trunk foot at 195.5', () => {
+    // The trunk's filled foot ends at 195.5: row 195 is part covered, row 196 empty.
+    const { canvas } = extent(paintCherry, 200, 200, 3);
+    const rows = canvas.getContext('2d')!.getImageData(150 + 95, 150 + 195, 10, 2).data;
+    expect(rows[3 + 4 * 5]!).toBeGreaterThan(60);
+    expect(rows[3 + 4 * 5]!).toBeLessThan(200);
+    expect(rows[3 + 4 * (10 + 5)]!).toBe(0);
+  });
+
+  it.each([4, 5])(
+    'stage %i ends its trunk on the bottom edge of 230 × 220; a square box stretches it upright',
+    (stage) => {
+      const { canvas } = extent(paintCherry, 230, 220, stage);
+      const ctx = canvas.getContext('2d')!;
+      // The trunk's foot (design x 65..130 plus the frame's 10) reaches the bottom row.
+      const row = ctx.getImageData(150 + 75, 150 + 219, 66, 1).data;
+      expect(Math.max(...[...Array(66).keys()].map((x) => row[x * 4 + 3]!))).toBeGreaterThan(128);
+      const square = extent(paintCherry, 220, 220, stage);
+      const wide = extent(paintCherry, 230, 220, stage);
+      expect(square.top).toBe(wide.top);
+      expect(square.right - square.left).toBeLessThan(wide.right - wide.left);
+    },
+  );
+});
+
+describe('pine geometry', () => {
+  it.each([0, 1, 2, 3, 4])('stage %i ends on the bottom edge of 200 × 300', (stage) => {
+    const e = extent(paintPine, 200, 300, stage);
+    expect(e.bottom).toBeGreaterThanOrEqual(300);
+    expect(e.bottom).toBeLessThanOrEqual(303);
+  });
+
+  it('stage 5 leaves the top of its box empty and hangs its trunk to y 405', () => {
+    const e = extent(paintPine, 200, 300, 5);
+    expect(e.top).toBeGreaterThanOrEqual(123);
+    expect(e.bottom).toBeGreaterThanOrEqual(405);
+    expect(e.bottom).toBeLessThanOrEqual(408);
+  });
+
+  it('a 100 × 150 box halves it on both axes', () => {
+    const full = extent(paintPine, 200, 300, 4);
+    const half = extent(paintPine, 100, 150, 4);
+    expect(Math.abs(half.top - full.top / 2)).toBeLessThanOrEqual(1.5);
+    expect(Math.abs(half.left - full.left / 2)).toBeLessThanOrEqual(1.5);
+    expect(Math.abs(half.right - full.right / 2)).toBeLessThanOrEqual(1.5);
+  });
+});
+
 describe('reference images', () => {
   beforeAll(async () => {
     await page.viewport(1600, 900);
@@ -141,8 +201,8 @@ describe('reference images', () => {
     row.style.gap = '0';
     for (let stage = 0; stage <= 5; stage++) {
       const m = plantMargins(kind, stage, w, h);
-      const c = paintedCanvas(w + 40, h + 60, 1, (ctx) => {
-        ctx.translate(20, 55);
+      const c = paintedCanvas(w + 20, h + 170, 1, (ctx) => {
+        ctx.translate(10, 55);
         paint(ctx, { width: w, height: h }, stage);
       });
       c.dataset.margins = JSON.stringify(m);
@@ -151,10 +211,10 @@ describe('reference images', () => {
     const host = mount(row, 'plants');
     await expect
       .element(page.elementLocator(host))
-      .toMatchScreenshot(`${kind}-stages`, SCREENSHOT_OPTIONS);
+      .toMatchScreenshot(`${kind}-${w}x${h}-stages`, SCREENSHOT_OPTIONS);
   });
 
-  it.each(PAINTERS)('%s stage 5 at scale 2', async (_kind, paint, w, h) => {
+  it.each(PAINTERS.slice(0, 2))('%s stage 5 at scale 2', async (_kind, paint, w, h) => {
     const c = paintedCanvas(w + 40, h + 60, 2, (ctx) => {
       ctx.translate(20, 55);
       paint(ctx, { width: w, height: h }, 5);

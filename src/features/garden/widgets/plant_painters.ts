@@ -1,5 +1,7 @@
 import type { Ctx2D, Margins, Size } from '../../../core/canvas/raster.ts';
+import { paintCherry } from './cherry_painter.ts';
 import { paintOlive } from './olive_painter.ts';
+import { paintPine } from './pine_painter.ts';
 import { clampStage } from './plant_draw.ts';
 import { paintSunflower } from './sunflower_painter.ts';
 
@@ -7,15 +9,17 @@ export type PlantKind = 'olive' | 'sunflower' | 'pine' | 'cherry';
 
 export type PlantPainter = (ctx: Ctx2D, size: Size, stage: number) => void;
 
-/** The painter of a kind; null while a kind has none yet (its box stays empty). */
+/** The painter of a kind. */
 export function plantPainter(kind: PlantKind): PlantPainter | null {
   switch (kind) {
     case 'olive':
       return paintOlive;
     case 'sunflower':
       return paintSunflower;
-    default:
-      return null;
+    case 'pine':
+      return paintPine;
+    case 'cherry':
+      return paintCherry;
   }
 }
 
@@ -30,6 +34,9 @@ interface DesignMargins {
 // clip, and a canvas clips to its bitmap, so every overhang needs its margin.
 const OLIVE_BOX: Size = { width: 200, height: 200 };
 const SUNFLOWER_BOX: Size = { width: 100, height: 200 };
+const PINE_BOX: Size = { width: 200, height: 300 };
+const CHERRY_BOX: Size = { width: 200, height: 200 };
+const CHERRY_BIG_BOX: Size = { width: 230, height: 220 };
 const MARGINS: Record<PlantKind, readonly DesignMargins[]> = {
   olive: [
     { box: OLIVE_BOX, out: [0, 0, 0, 3] },
@@ -40,8 +47,24 @@ const MARGINS: Record<PlantKind, readonly DesignMargins[]> = {
     { box: OLIVE_BOX, out: [17, 42, 17, 1] },
   ],
   sunflower: [0, 1, 2, 3, 4, 5].map(() => ({ box: SUNFLOWER_BOX, out: [0, 0, 0, 4] as const })),
-  pine: [],
-  cherry: [],
+  pine: [
+    { box: PINE_BOX, out: [0, 0, 0, 3] },
+    { box: PINE_BOX, out: [0, 0, 0, 3] },
+    { box: PINE_BOX, out: [0, 0, 0, 2] },
+    { box: PINE_BOX, out: [0, 0, 0, 2] },
+    { box: PINE_BOX, out: [0, 0, 0, 2] },
+    // The old pine's trunk hangs 105 design units below its box (its base line is 175).
+    { box: PINE_BOX, out: [0, 0, 0, 108] },
+  ],
+  cherry: [
+    { box: CHERRY_BOX, out: [0, 0, 0, 2] },
+    { box: CHERRY_BOX, out: [0, 0, 0, 3] },
+    { box: CHERRY_BOX, out: [0, 0, 0, 3] },
+    { box: CHERRY_BOX, out: [0, 0, 0, 0] },
+    // Fallen blossoms lie below the foot.
+    { box: CHERRY_BIG_BOX, out: [0, 0, 0, 13] },
+    { box: CHERRY_BIG_BOX, out: [0, 0, 0, 13] },
+  ],
 };
 
 /** The CSS-pixel margins a plant of this kind, stage and box size needs around its box. */

@@ -33,7 +33,10 @@ it('ten olives of one stage and size share one raster; a zoom step re-rasterises
   expect(cache.rasters - before).toBe(2);
 });
 
-it('rasterises in the worker without long main-thread tasks', async () => {
+it.each([
+  ['olive and sunflower', ['olive', 'sunflower']],
+  ['every cherry and pine stage', ['cherry', 'pine']],
+] as const)('rasterises %s in the worker without long main-thread tasks', async (_name, kinds) => {
   expect(PerformanceObserver.supportedEntryTypes).toContain('longtask');
   const rasterizer = new WorkerRasterizer();
   const cache = new PlantRasterCache(rasterizer);
@@ -51,18 +54,9 @@ it('rasterises in the worker without long main-thread tasks', async () => {
     for (const e of list.getEntries()) long.push(e.duration);
   });
   observer.observe({ type: 'longtask' });
-  const jobs: [PlantKind, number][] = [
-    ['olive', 0],
-    ['olive', 1],
-    ['olive', 2],
-    ['olive', 3],
-    ['olive', 4],
-    ['olive', 5],
-    ['sunflower', 2],
-    ['sunflower', 3],
-    ['sunflower', 4],
-    ['sunflower', 5],
-  ];
+  const jobs: [PlantKind, number][] = kinds.flatMap((k) =>
+    [0, 1, 2, 3, 4, 5].map((s) => [k, s] as [PlantKind, number]),
+  );
   const bitmaps = await Promise.all(
     jobs.map(([kind, stage]) =>
       cache.copy({
