@@ -82,6 +82,7 @@ export function readAnswers(test: SeedTest, body: Record<string, unknown>): Answ
 /** The same answers always give the same result. Scores carry one decimal; the total is the
  * sum of the scores cut to whole numbers, as the result views add them up. */
 export function resultFor(test: SeedTest, answers: Answer[]): Record<string, unknown> {
+  if (test.id.includes('worldcup')) return worldCupResult(test, answers);
   const outcome = seedOutcome(test.id);
   const h = hashOf(
     test.id + '|' + answers.map((a) => `${a.question_id}=${a.answer_value}`).join('&'),
@@ -101,6 +102,33 @@ export function resultFor(test: SeedTest, answers: Answer[]): Record<string, unk
     ai_summary_pending: false,
     deep_analysis: null,
     total_score: spectra.reduce((sum, s) => sum + Math.trunc(s.score), 0),
+  };
+}
+
+/** A world cup's result is its champion, with one description card ("\\n" as line breaks). */
+function worldCupResult(test: SeedTest, answers: Answer[]): Record<string, unknown> {
+  const pick = answers[0];
+  const question = test.questions.find((q) => String(q.id) === pick?.question_id);
+  const option = (question?.ui_config as Record<string, { label?: string }> | undefined)?.[
+    `option_${pick?.answer_value}`
+  ];
+  const label = option?.label ?? '알 수 없음';
+  return {
+    result_label: label,
+    spectra: [
+      { label: '준우승', score: 0, min: 0, max: 1, description: '' },
+      {
+        label,
+        score: 1,
+        min: 0,
+        max: 1,
+        description: `당신의 최종 선택은 ${label}!\\n끝까지 살아남은 데에는 이유가 있어요.`,
+      },
+    ],
+    ai_summary: '',
+    ai_summary_pending: false,
+    deep_analysis: null,
+    total_score: 1,
   };
 }
 

@@ -23,6 +23,19 @@ export interface SeedComment {
   content: string;
 }
 
+/** World-cup questions: each gives two candidates, its option a and b. */
+function worldCupQuestions(prefix: string, pairs: string[][]): Array<Record<string, unknown>> {
+  return pairs.map(([a, ea, b, eb], i) => ({
+    id: `${prefix}${i + 1}`,
+    question_type: 'balance',
+    question_text: `${i + 1}라운드`,
+    ui_config: {
+      option_a: { label: a, ...(ea ? { emoji: ea } : {}) },
+      option_b: { label: b, ...(eb ? { emoji: eb } : {}) },
+    },
+  }));
+}
+
 const choice = (key: string, label: string, emoji?: string) => ({
   key,
   label,
@@ -121,26 +134,74 @@ export function seedTests(): SeedTest[] {
       category: 'snack',
       is_new: 0,
       is_hot: 1,
+      questions: worldCupQuestions('m', [
+        ['치킨', '🍗', '피자', '🍕'],
+        ['떡볶이', '🌶️', '라면', '🍜'],
+        ['족발', '🐷', '보쌈', '🥬'],
+        ['곱창', '🔥', '닭발', '🐔'],
+        ['햄버거', '🍔', '타코', '🌮'],
+        ['초밥', '🍣', '마라탕', '🥘'],
+        ['순대', '🌭', '김밥', '🍙'],
+        ['아이스크림', '🍨', '케이크', '🍰'],
+        ['과일', '🍓', '샐러드', '🥗'],
+      ]),
+    },
+    {
+      id: 'test-redflag-worldcup',
+      title: '최악의 연인 월드컵',
+      description: '절대 만나고 싶지 않은 연인 유형을 골라보세요.',
+      cover_emoji: '🚩',
+      category: 'relation',
+      is_new: 0,
+      is_hot: 0,
+      questions: worldCupQuestions('r', [
+        ['연락 두절형', '📵', '집착형', '🔗'],
+        ['거짓말쟁이', '🤥', '허세형', '🦚'],
+        ['무심한 사람', '🧊', '질투 폭발형', '💢'],
+        ['약속 파토형', '⏰', '돈 빌리는 사람', '💸'],
+        ['비교하는 사람', '⚖️', '말 끊는 사람', '✂️'],
+        ['게임 중독', '🎮', '술 중독', '🍺'],
+        ['전 애인 얘기', '👻', '친구 험담', '🗣️'],
+        ['무례한 사람', '😤', '우유부단형', '🌀'],
+      ]),
+    },
+    {
+      id: 'test-grammar-worldcup',
+      title: '최악의 맞춤법 월드컵',
+      description: '가장 참을 수 없는 맞춤법 실수는?',
+      cover_emoji: '✍️',
+      category: 'snack',
+      is_new: 0,
+      is_hot: 0,
+      questions: worldCupQuestions('g', [
+        ['어의없다', '', '몇일', ''],
+        ['되요', '', '않되', ''],
+        ['금새', '', '왠만하면', ''],
+        ['설겆이', '', '어떻해', ''],
+        ['일부로', '', '희안하다', ''],
+        ['낳았다(병이)', '', '바램', ''],
+        ['오랫만', '', '문안하다', ''],
+        ['구지', '', '역활', ''],
+      ]),
+    },
+    {
+      id: 'test-grammar-tier',
+      title: '맞춤법 티어 테스트',
+      description: '올바른 맞춤법을 골라 나의 티어를 확인하세요.',
+      cover_emoji: '📚',
+      category: 'snack',
+      is_new: 0,
+      is_hot: 0,
       questions: [
-        {
-          id: 'm1',
-          question_type: 'balance',
-          question_text: '1라운드',
-          ui_config: {
-            option_a: { label: '치킨', emoji: '🍗' },
-            option_b: { label: '피자', emoji: '🍕' },
-          },
-        },
-        {
-          id: 'm2',
-          question_type: 'balance',
-          question_text: '2라운드',
-          ui_config: {
-            option_a: { label: '떡볶이', emoji: '🌶️' },
-            option_b: { label: '라면', emoji: '🍜' },
-          },
-        },
-      ],
+        ['금세', '금새'],
+        ['며칠', '몇일'],
+        ['웬만하면', '왠만하면'],
+      ].map(([a, b], i) => ({
+        id: `t${i + 1}`,
+        question_type: 'balance',
+        question_text: '올바른 표기는?',
+        ui_config: { option_a: { label: a }, option_b: { label: b } },
+      })),
     },
     {
       id: 'test-mood-mix',

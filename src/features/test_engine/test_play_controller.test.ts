@@ -5,6 +5,7 @@ import type { AppNavigator } from '../../core/navigation/types.ts';
 import { TestPlayController, type PlayDeps } from './test_play_controller.ts';
 import { testInProgress } from './test_in_progress.ts';
 import { readQuestion, type TestQuestion } from './test_records.ts';
+import { DEEP_ANALYSIS_WAIT_MS } from './test_detail_controller.ts';
 import { deferred } from '../../test/deferred.ts';
 
 const questions: TestQuestion[] = [
@@ -15,8 +16,11 @@ const questions: TestQuestion[] = [
 
 const RESULT = { result_label: '직진형', spectra: [{ label: '용기', score: 12.7, max: 20 }] };
 
-function setUp(opts: { stored?: string; post?: PlayDeps['post']; confirm?: boolean } = {}) {
-  const kv = new FakeKeyValueStore(opts.stored ? { test_progress_t1: opts.stored } : {});
+function setUp(
+  opts: { stored?: string; post?: PlayDeps['post']; confirm?: boolean; testId?: string } = {},
+) {
+  const testId = opts.testId ?? 't1';
+  const kv = new FakeKeyValueStore(opts.stored ? { [`test_progress_${testId}`]: opts.stored } : {});
   setKeyValueStore(kv);
   const entry = { id: 1, kind: 'page' as const, name: 'play', location: null, shown: true };
   const nav = { canPop: () => true, pop: vi.fn(), go: vi.fn() };
@@ -25,10 +29,18 @@ function setUp(opts: { stored?: string; post?: PlayDeps['post']; confirm?: boole
     navigator: () => nav as unknown as AppNavigator,
     confirmExit: vi.fn(() => Promise.resolve(opts.confirm ?? true)),
     message: vi.fn(),
+    bar: vi.fn(),
     invalidate: vi.fn(),
+    invalidateBalances: vi.fn(),
     debug: vi.fn(),
+    get: vi.fn((): Promise<unknown> => Promise.resolve({ data: { my_result: null } })),
+    confirmDeep: vi.fn(() => Promise.resolve(true)),
+    setTimer: (run: () => void, ms: number) => void setTimeout(run, ms),
+    capture: vi.fn(() => Promise.resolve(new Uint8Array([1]))),
+    copyText: vi.fn(() => Promise.resolve()),
+    saveImage: vi.fn(() => Promise.resolve()),
   };
-  const c = new TestPlayController(entry, 't1', deps);
+  const c = new TestPlayController(entry, testId, deps);
   return { c, kv, entry, nav, deps };
 }
 
@@ -161,5 +173,71 @@ describe('TestPlayController', () => {
     expect(done.deps.confirmExit).not.toHaveBeenCalled();
     expect(done.nav.pop).toHaveBeenCalledWith(true);
     expect(done.kv.data.size).toBe(0);
+  });
+});
+
+describe('world cup and deep analysis on the play screen', () => {
+  const cup = Array.from({ length: 8 }, (_, i) =>
+    readQuestion({
+      id: `w${i}`,
+      question_type: 'balance',
+      ui_config: { option_a: { label: `A${i}` }, option_b: { label: `B${i}` } },
+    }),
+  ).map((q) => q!);
+
+  it('submits the champion alone; after a failed final the next swipe is the one sent', async () => {
+    let fail = true;
+    const { c, deps } = setUp({
+      testId: 'food-worldcup',
+      post: () => (fail ? Promise.reject(new Error('500')) : Promise.resolve({ data: RESULT })),
+    });
+    c.setQuestions(cup);
+    for (let i = 0; i < 14; i++) c.decide('left');
+    expect(c.getSnapshot().bracket?.roundSize).toBe(2);
+    c.decide('left');
+    await flush();
+    expect(deps.post).toHaveBeenLastCalledWith('/api/tests/food-worldcup/submit', {
+      answers: [{ question_id: 'w0', answer_value: 'a' }],
+    });
+    expect(c.getSnapshot().bracket?.winners).toEqual([]);
+    fail = false;
+    c.decide('right');
+    await flush();
+    expect(deps.post).toHaveBeenLastCalledWith('/api/tests/food-worldcup/submit', {
+      answers: [{ question_id: 'w4', answer_value: 'a' }],
+    });
+    expect(c.getSnapshot().result?.label).toBe('직진형');
+  });
+
+  it('quits a world cup with index 0 and no answers', async () => {
+    const { c, kv } = setUp({ testId: 'food-worldcup' });
+    c.setQuestions(cup);
+    c.decide('right');
+    await c.handleExit();
+    expect(kv.data.get('test_progress_food-worldcup')).toBe('{"currentIndex":0,"answers":{}}');
+  });
+
+  it('still takes the report from a completion event after the 95-second warning', async () => {
+    vi.useFakeTimers();
+    try {
+      const { c, deps } = setUp({ post: () => Promise.resolve({ data: RESULT }) });
+      c.setQuestions(questions);
+      await c.submit();
+      deps.post.mockImplementation(() => Promise.resolve({ success: true, data: {} }));
+      await c.requestDeepAnalysis();
+      expect(c.getSnapshot()).toMatchObject({ deepAnalysis: '1', deepBusy: true });
+      expect(deps.invalidateBalances).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(DEEP_ANALYSIS_WAIT_MS);
+      expect(c.getSnapshot().deepBusy).toBe(false);
+      expect(deps.bar).toHaveBeenCalledTimes(1);
+      deps.get.mockImplementation(() =>
+        Promise.resolve({ data: { my_result: { deep_analysis: '리포트' } } }),
+      );
+      await c.onDeepAnalysisTrigger();
+      expect(deps.get).toHaveBeenCalledWith('/api/tests/t1');
+      expect(c.getSnapshot().deepAnalysis).toBe('리포트');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,10 +1,14 @@
+import { useRef } from 'react';
 import { config } from '../../config.ts';
 import { useNavigator } from '../../core/navigation/navigator_context.ts';
-import type { PlayResult } from './test_play_controller.ts';
+import { CareBannerWidget } from '../../shared/widgets/care_banner.tsx';
+import { RadarChartWidget } from '../../shared/widgets/radar_chart.tsx';
+import type { PlayState, TestPlayController } from './test_play_controller.ts';
 import styles from './test_play_result_view.module.css';
 import { TestIcon } from './test_icons.tsx';
-import type { Spectrum } from './test_records.ts';
-import { testResultTexts as t } from './texts.ts';
+import type { Spectrum, TestDetail } from './test_records.ts';
+import { testDetailTexts as dt, testResultTexts as t } from './texts.ts';
+import { isWorldCup } from './world_cup.ts';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo_transparent.png`;
 
@@ -13,12 +17,38 @@ const cut = (x: number) => {
   return v === 0 ? 0 : v;
 };
 
-/** The result that follows a play: the card with the label, the summary and the axes. */
-export function TestPlayResultView({ testId, result }: { testId: string; result: PlayResult }) {
+/** The care banner's total after a play: the scores cut to whole numbers, added up. */
+export function playTotalScore(spectra: readonly Spectrum[]): number {
+  return spectra.reduce((sum, s) => sum + cut(s.score), 0);
+}
+
+/** The world cup's one description: the first axis scoring above 0, else the first. */
+export function worldCupDescription(spectra: readonly Spectrum[]): string {
+  const pick = spectra.find((s) => s.score > 0) ?? spectra[0];
+  return (pick?.description ?? '').replace(/\\n/g, '\n');
+}
+
+/** The result that follows a play, the card the image captures and the actions below it. */
+export function TestPlayResultView({
+  testId,
+  detail,
+  state,
+  controller,
+}: {
+  testId: string;
+  detail: TestDetail;
+  state: PlayState;
+  controller: TestPlayController;
+}) {
   const nav = useNavigator();
+  const card = useRef<HTMLElement>(null);
+  const result = state.result!;
+  const cup = isWorldCup(testId);
+  const description = cup ? worldCupDescription(result.spectra) : '';
+  const radar = testId === 'test-pure-eq' || testId.includes('k-defense');
   return (
     <div className={styles.scroll}>
-      <section className={styles.card} aria-label={t.myResult}>
+      <section ref={card} className={styles.card} aria-label={t.myResult} data-testid="result-card">
         <div className={styles.logo}>
           <img src={LOGO} alt="" width={120} height={120} />
         </div>
@@ -36,7 +66,28 @@ export function TestPlayResultView({ testId, result }: { testId: string; result:
           </div>
         ) : null}
 
-        {result.spectra.length > 0 && <SpectraRows spectra={result.spectra} />}
+        {detail.category === 'core' && (
+          <DeepAnalysisBlock
+            value={state.deepAnalysis}
+            busy={state.deepBusy}
+            onRequest={() => void controller.requestDeepAnalysis()}
+          />
+        )}
+
+        {result.spectra.length > 0 &&
+          (cup ? (
+            description !== '' && <div className={styles.description}>{description}</div>
+          ) : (
+            <div className={styles.spectra}>
+              <h3 className={styles.spectraTitle}>{t.spectraTitle}</h3>
+              {radar && (
+                <div className={styles.radar}>
+                  <RadarChartWidget spectra={result.spectra} maximum={100} />
+                </div>
+              )}
+              <SpectraRows spectra={result.spectra} />
+            </div>
+          ))}
 
         <footer className={styles.footer}>
           <p className={styles.brand}>{t.brand}</p>
@@ -45,17 +96,84 @@ export function TestPlayResultView({ testId, result }: { testId: string; result:
         </footer>
       </section>
 
+      <div className={styles.banner}>
+        <CareBannerWidget
+          testId={testId}
+          totalScore={playTotalScore(result.spectra)}
+          label={result.label}
+        />
+      </div>
+
+      <div className={styles.actions}>
+        <button
+          type="button"
+          className={styles.copy}
+          onClick={() => void controller.copyResult(detail.title)}
+        >
+          {t.copy}
+        </button>
+        <button
+          type="button"
+          className={styles.save}
+          onClick={() => void controller.saveImage(card.current)}
+        >
+          {t.save}
+        </button>
+      </div>
       <button type="button" className={styles.backToList} onClick={() => nav.go('/tests')}>
         {t.backToList}
       </button>
+      {/* The comment thread of the test goes here. */}
+      <div className={styles.commentsSlot} />
+    </div>
+  );
+}
+
+function DeepAnalysisBlock({
+  value,
+  busy,
+  onRequest,
+}: {
+  value: string | null;
+  busy: boolean;
+  onRequest: () => void;
+}) {
+  const report = value !== null && value !== '1';
+  return (
+    <div className={styles.deep}>
+      {report && (
+        <div className={styles.report}>
+          <p className={styles.reportTitle}>{t.reportTitle}</p>
+          <p className={styles.reportText}>{value}</p>
+          <p className={styles.reportFoot}>{t.reportFoot}</p>
+        </div>
+      )}
+      {value === '1' ? (
+        <div className={styles.running} role="status">
+          <span className={styles.spinner} aria-hidden />
+          {dt.running}
+        </div>
+      ) : (
+        <button type="button" className={styles.deepButton} disabled={busy} onClick={onRequest}>
+          {busy ? (
+            <>
+              <span className={styles.spinner} aria-hidden />
+              {dt.deepBusy}
+            </>
+          ) : report ? (
+            dt.deepRequestAgain
+          ) : (
+            dt.deepRequest
+          )}
+        </button>
+      )}
     </div>
   );
 }
 
 function SpectraRows({ spectra }: { spectra: Spectrum[] }) {
   return (
-    <div className={styles.spectra}>
-      <h3 className={styles.spectraTitle}>{t.spectraTitle}</h3>
+    <>
       {spectra.map((s, i) => {
         const max = s.max === 0 ? 1 : s.max;
         const fill = Math.min(1, Math.max(0, s.score / max));
@@ -74,6 +192,6 @@ function SpectraRows({ spectra }: { spectra: Spectrum[] }) {
           </div>
         );
       })}
-    </div>
+    </>
   );
 }

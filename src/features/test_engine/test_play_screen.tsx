@@ -3,16 +3,26 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { errorText } from '../../core/error_text.ts';
 import { useNavEntry } from '../../core/navigation/entry_context.ts';
 import { useBackHandler } from '../../core/navigation/use_back_handler.ts';
+import { cellStore } from '../../providers/cell_store.ts';
 import { testDetailProvider } from '../../providers/server_cells.ts';
-import { BalanceView, MultipleChoiceView, ShortAnswerView, SliderView } from './question_views.tsx';
+import { deepAnalysisRefreshTriggerProvider } from '../../providers/value_cells.ts';
+import {
+  BalanceView,
+  MultipleChoiceView,
+  ShortAnswerView,
+  SliderView,
+  SwipeHeader,
+} from './question_views.tsx';
+import { SwipeCard } from './swipe_card.tsx';
 import { TestPlayController, type PlayState } from './test_play_controller.ts';
 import { TestPlayResultView } from './test_play_result_view.tsx';
 import styles from './test_play_screen.module.css';
 import { TestIcon } from './test_icons.tsx';
 import { readTestDetail, type TestQuestion } from './test_records.ts';
 import { testPlayTexts as t } from './texts.ts';
+import { matchOf, matchProgress, type Bracket } from './world_cup.ts';
 
-const ANSWER_TYPES = new Set(['multiple_choice', 'balance', 'slider', 'short_answer']);
+const ANSWER_TYPES = new Set(['multiple_choice', 'balance', 'slider', 'short_answer', 'split']);
 
 /** Plays one test at "/test/:testId/play": one question at a time, then the result. */
 export function TestPlayScreen({ testId }: { testId: string }) {
@@ -30,6 +40,14 @@ export function TestPlayScreen({ testId }: { testId: string }) {
   useEffect(() => {
     if (detail) controller.setQuestions(detail.questions);
   }, [controller, detail]);
+
+  useEffect(
+    () =>
+      cellStore.sub(deepAnalysisRefreshTriggerProvider(testId), () => {
+        void controller.onDeepAnalysisTrigger();
+      }),
+    [controller, testId],
+  );
 
   // While the test is on screen the back press asks first; while it loads or failed to load,
   // there is nothing to lose and back closes the page as usual.
@@ -54,9 +72,19 @@ export function TestPlayScreen({ testId }: { testId: string }) {
       </div>
     );
   } else if (state.result) {
-    body = <TestPlayResultView testId={testId} result={state.result} />;
+    body = (
+      <TestPlayResultView testId={testId} detail={detail} state={state} controller={controller} />
+    );
   } else if (state.submitting) {
     body = <WaitingView />;
+  } else if (controller.worldCup) {
+    body = state.bracket ? (
+      <WorldCupArea testId={testId} bracket={state.bracket} controller={controller} />
+    ) : (
+      <div className={styles.centre}>
+        <p className={styles.message}>{t.noQuestions}</p>
+      </div>
+    );
   } else if (detail.questions.length === 0) {
     body = (
       <div className={styles.centre}>
@@ -146,6 +174,26 @@ function QuestionArea({
     case 'short_answer':
       view = <ShortAnswerView key={question.id} question={question} onAnswer={record} />;
       break;
+    case 'split': {
+      // A split outside a world cup is answered like a balance question.
+      const [left, right] = question.splitLabels ?? ['A', 'B'];
+      view = (
+        <div>
+          <SwipeHeader left={left} middle={t.worldCupMiddle(testId)} right={right} small />
+          <SwipeCard
+            key={`${question.id}${index}`}
+            leftLabel={left}
+            rightLabel={right}
+            instruction={t.cardInstruction(testId)}
+            onDecide={(side) => {
+              record(side === 'left' ? 'a' : 'b');
+              controller.advance();
+            }}
+          />
+        </div>
+      );
+      break;
+    }
   }
   const known = ANSWER_TYPES.has(question.type);
   const showRow = index > 0 || answered || isSlider;
@@ -186,6 +234,46 @@ function QuestionArea({
             )}
           </div>
         )}
+        <div className={styles.gap} />
+      </div>
+    </>
+  );
+}
+
+/** One match of the tournament: the two candidates on the swipe card, no button row. */
+function WorldCupArea({
+  testId,
+  bracket,
+  controller,
+}: {
+  testId: string;
+  bracket: Bracket;
+  controller: TestPlayController;
+}) {
+  const match = matchOf(bracket);
+  const progress = matchProgress(bracket);
+  return (
+    <>
+      <ProgressHeader position={progress.position} total={progress.total} text={progress.text} />
+      <div className={styles.page}>
+        <div className={styles.gap} />
+        <h2 className={styles.question}>{match.text}</h2>
+        <p className={styles.description}>{t.worldCupHint(testId)}</p>
+        <div className={styles.answer}>
+          <SwipeHeader
+            left={match.left.question_text}
+            middle={t.worldCupMiddle(testId)}
+            right={match.right.question_text}
+            small
+          />
+          <SwipeCard
+            key={match.id}
+            leftLabel={match.left.question_text}
+            rightLabel={match.right.question_text}
+            instruction={t.cardInstruction(testId)}
+            onDecide={(side) => controller.decide(side)}
+          />
+        </div>
         <div className={styles.gap} />
       </div>
     </>

@@ -91,7 +91,7 @@ describe('records', () => {
     });
     expect(d).toMatchObject({ title: null, coverEmoji: '🧩', questionCount: 0, myResult: null });
     expect(d.questions).toEqual([
-      { id: '7', type: 'balance', text: '', description: null, uiConfig: {} },
+      { id: '7', type: 'balance', text: '', description: null, uiConfig: {}, splitLabels: null },
     ]);
   });
 

@@ -19,6 +19,8 @@ export interface TestQuestion {
   text: string;
   description: string | null;
   uiConfig: JsonObject;
+  /** The two sides of a "split" question (`left_choice`, `right_choice` on the question). */
+  splitLabels: [string, string] | null;
 }
 
 export interface TestDetail {
@@ -94,6 +96,13 @@ export function readQuestion(value: unknown): TestQuestion | null {
     text: asText(q.question_text) ?? '',
     description: asText(q.question_description),
     uiConfig: asObject(q.ui_config) ?? {},
+    splitLabels:
+      type === 'split'
+        ? [
+            asText(asObject(q.left_choice)?.question_text) ?? 'A',
+            asText(asObject(q.right_choice)?.question_text) ?? 'B',
+          ]
+        : null,
   };
 }
 

@@ -39,6 +39,21 @@ export const testPlayTexts = {
   exitStay: '계속 하기',
   exitLeave: '그만 두기',
   progress: (position: number, total: number) => `${position} / ${total}`,
+  matchTitle: (size: number, match: number) => `${size}강 - R${match}`,
+  matchProgress: (size: number, position: number, total: number) =>
+    `${size}강 - ${position} / ${total}`,
+  worldCupHint: (testId: string) =>
+    testId === 'test-grammar-worldcup'
+      ? '🤬 도저히 참을 수 없는 최악의 맞춤법을 선택하세요'
+      : testId.includes('redflag')
+        ? '🚨 절대 용납 못 하는 최악의 연인을 선택하세요'
+        : '더 마음에 드는 이상형을 선택하세요',
+  worldCupMiddle: (testId: string) =>
+    testId === 'test-grammar-worldcup'
+      ? '탈락자 선택\n☠️'
+      : testId === 'test-grammar-tier'
+        ? '정답 선택\n✔️'
+        : '승자 선택\n🏆',
 };
 
 export const testResultTexts = {
@@ -52,6 +67,13 @@ export const testResultTexts = {
   alcoholNotice:
     '"본 진단 테스트는 미국정신의학회(APA) 기준을 참고하여 제작된 자가 점검용으로, 의학적 진단이나 치료를 대신할 수 없습니다. 정확한 진단은 정신건강의학과 전문의와 상담하시기 바랍니다."',
   backToList: '목록으로 돌아가기',
+  copy: '결과 복사',
+  save: '이미지 저장',
+  copied: '텍스트로 결과가 복사되었습니다! 💌',
+  saved: '캡처된 이미지가 저장되었습니다! 📸',
+  saveFailed: (reason: string) => `이미지 저장에 실패했습니다: ${reason}`,
+  reportTitle: '초개인화 정밀 도슨트 리포트',
+  reportFoot: '🧩 모든 문항과 답변을 분석한 결과입니다.',
 };
 
 export const testListTexts = {
