@@ -8,6 +8,9 @@ import { modules } from './modules/index.ts';
 import { Store } from './store.ts';
 
 /** Paths that need no session. Everything else under /api answers 401 without one. */
+/** Marks an answer that stands for a cut connection (in-process transports). */
+export const DROP_HEADER = 'x-standin-drop';
+
 const PUBLIC_PREFIXES = ['/auth/', '/api/auth/', '/system/', '/assets/', '/img/', '/__control/'];
 
 export function isPublic(path: string): boolean {
@@ -62,6 +65,14 @@ export function createBackend(store = new Store()): { app: BackendApp; store: St
     });
     const rule = store.takeFailRule(c.req.method, c.req.path, c.req.query());
     if (rule?.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
+    if (rule?.drop) {
+      const socket = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)
+        ?.incoming?.socket;
+      if (socket) socket.destroy();
+      // In process there is no socket to cut: the in-process transport turns this mark into
+      // a network error.
+      return c.body(null, 599 as ContentfulStatusCode, { [DROP_HEADER]: '1' });
+    }
     if (rule?.status) {
       return c.json(
         rule.body ?? { success: false, data: null, error: 'injected failure' },

@@ -19,6 +19,8 @@ export interface FailRule {
   status?: number;
   body?: unknown;
   delayMs?: number;
+  /** Cut the connection without an answer (a network failure). */
+  drop?: boolean;
   times: number;
 }
 

@@ -21,7 +21,7 @@ export const controlModule: BackendModule = {
       return ok(c);
     });
 
-    // { path, method?, query?, status?, body?, delayMs?, times? }
+    // { path, method?, query?, status?, body?, delayMs?, drop?, times? }
     app.post('/__control/fail', async (c) => {
       const b = await readJson(c);
       store.failRules.push({
@@ -34,6 +34,7 @@ export const controlModule: BackendModule = {
         status: typeof b.status === 'number' ? b.status : undefined,
         body: b.body,
         delayMs: typeof b.delayMs === 'number' ? b.delayMs : undefined,
+        drop: b.drop === true,
         times: typeof b.times === 'number' ? b.times : 1,
       });
       return ok(c);

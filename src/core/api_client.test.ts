@@ -485,7 +485,7 @@ describe('expired token', () => {
   });
 
   it.each([
-    ['a failed refresh', { path: '/api/auth/refresh', status: 500 }, 'expired'],
+    ['a refused refresh', { path: '/api/auth/refresh', status: 401 }, 'expired'],
     ['"logged_in_elsewhere"', null, 'elsewhere'],
   ])(
     'after %s, token-less 401s of reloading cells end nothing more and call no hook',
@@ -510,7 +510,7 @@ describe('expired token', () => {
       // A new session owes the app a report again.
       await signIn();
       await control('unauthorized', { path: '/api/tests', kind: 'expired' });
-      await control('fail', { path: '/api/auth/refresh', status: 500 });
+      await control('fail', { path: '/api/auth/refresh', status: 401 });
       await failure(api().get('/api/tests'));
       expect(hook).toHaveBeenCalledTimes(2);
     },
@@ -519,8 +519,8 @@ describe('expired token', () => {
   it.each([
     ['answered success false', { status: 200, body: { success: false } }],
     ['answered without a token', { status: 200, body: { success: true, data: {} } }],
-    ['refused with 500', { status: 500 }],
-    ['timed out', { delayMs: 120_000 }],
+    ['refused with 401', { status: 401 }],
+    ['refused with 403', { status: 403 }],
   ])('a refresh %s ends the session once for every waiting request', async (_n, rule) => {
     vi.useFakeTimers();
     useFetchAdapter();
@@ -547,6 +547,40 @@ describe('expired token', () => {
     ]);
     // Nothing printed names the token or a body.
     for (const line of lines) expect(line).not.toContain(token);
+  });
+});
+
+describe('a refresh that fails on the way', () => {
+  it.each([
+    ['answered 500', { status: 500 }, 'badResponse'],
+    ['answered 503', { status: 503 }, 'badResponse'],
+    ['cut off', { drop: true }, 'connectionError'],
+    ['timed out', { delayMs: 120_000 }, 'receiveTimeout'],
+  ])('%s keeps the session; the next 401 refreshes again and succeeds', async (_n, rule, kind) => {
+    vi.useFakeTimers();
+    useFetchAdapter();
+    const token = await signIn();
+    await control('expire-token', { member_id: MEMBER });
+    await control('fail', { path: '/api/auth/refresh', ...rule });
+    const calls = Promise.all([
+      failure(api().get('/api/tests')),
+      failure(api().get('/api/economy/wallet')),
+    ]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    const errors = await calls;
+    expect(errors.map((e) => e.kind)).toEqual([kind, kind]);
+    expect(errors.map((e) => e.request.path)).toEqual(['/api/tests', '/api/economy/wallet']);
+    expect(requests('/api/auth/refresh')).toHaveLength(1);
+    expect(kv.data.get('auth_token')).toBe(token);
+    expect(hook).not.toHaveBeenCalled();
+
+    // Recovered: the next request that meets a 401 refreshes and goes through.
+    vi.useRealTimers();
+    const r = await api().get('/api/economy/wallet');
+    expect(r.status).toBe(200);
+    expect(requests('/api/auth/refresh')).toHaveLength(2);
+    expect(kv.data.get('auth_token')).not.toBe(token);
+    expect(hook).not.toHaveBeenCalled();
   });
 });
 

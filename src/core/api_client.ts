@@ -106,7 +106,7 @@ let messageFlag = false;
 // every watched cell, whose token-less requests would meet 401s and call it again, round after
 // round. A token entering memory owes the app a new report.
 let endReported = false;
-let refreshInFlight: Promise<string | null> | null = null;
+let refreshInFlight: Promise<string | null | TransientRefreshFailure> | null = null;
 let deviceIdLoad: Promise<string> | null = null;
 
 async function loadToken(): Promise<string | null> {
@@ -230,7 +230,16 @@ function showAuthSnackBar(text: string, retries: number): void {
   }
 }
 
-type RenewOutcome = { token: string } | { ended: 'here' | 'already' };
+type RenewOutcome =
+  | { token: string }
+  | { ended: 'here' | 'already' }
+  /** The refresh did not get through (5xx, no connection, time-out): the session stays. */
+  | { failed: ApiClientError };
+
+/** A refresh that failed on the way, not refused by the server. */
+class TransientRefreshFailure {
+  constructor(readonly error: ApiClientError) {}
+}
 
 export class ApiClient {
   private static single: ApiClient | null = null;
@@ -418,6 +427,11 @@ export class ApiClient {
         // the session through this step.
         return this.transport.request({ ...req, authRepeat: true });
       }
+      if ('failed' in outcome) {
+        // The session stays and its token too; the next 401 tries the refresh again.
+        const f = outcome.failed;
+        throw new ApiClientError(f.kind, f.response, f.error, request);
+      }
       if (outcome.ended === 'already') {
         throw new ApiClientError('unknown', null, unauthorizedValue(body), request, true);
       }
@@ -443,13 +457,18 @@ export class ApiClient {
       refreshInFlight = null;
     });
     const token = await refreshInFlight;
+    if (token instanceof TransientRefreshFailure) return { failed: token.error };
     return token !== null ? { token } : { ended: 'already' };
   }
 
-  /** One token refresh on a transport of its own (no interceptors, the shared time-out). A
-   * failure of any kind ends the session here, once for every request that waited. */
-  private async refresh(token: string): Promise<string | null> {
+  /**
+   * One token refresh on a transport of its own (no interceptors, the shared time-out). Only a
+   * refusal (401/403, `success` false, an answer without a token) ends the session, once for
+   * every request that waited; a failure on the way (5xx, no connection, time-out) leaves it.
+   */
+  private async refresh(token: string): Promise<string | null | TransientRefreshFailure> {
     let next: string | null = null;
+    let transient: ApiClientError | null = null;
     try {
       const plain = axios.create({
         baseURL: this.apiBase(),
@@ -467,8 +486,15 @@ export class ApiClient {
       }
       if (next === null) console.log(`API_CLIENT: token refresh refused (status ${r.status})`);
     } catch (e) {
-      const err = toClientError(e);
-      console.log(`API_CLIENT: token refresh failed [${err.kind}]`);
+      const err = toClientError(e, { method: 'post', url: REFRESH_PATH });
+      const status = err.response?.status ?? 0;
+      const refused =
+        err.kind === 'badResponse' &&
+        (status === 401 ||
+          status === 403 ||
+          (status < 500 && asObject(err.response?.data)?.success === false));
+      console.log(`API_CLIENT: token refresh ${refused ? 'refused' : 'failed'} [${err.kind}]`);
+      if (!refused) transient = err;
     }
     // Signed out or in anew while the refresh ran: its answer is stale either way, and a
     // failure must not end the newer session (null: whoever signed out has done the rest).
@@ -477,6 +503,7 @@ export class ApiClient {
       await ApiClient.saveToken(next);
       return next;
     }
+    if (transient) return new TransientRefreshFailure(transient);
     await this.endSession(false);
     return null;
   }

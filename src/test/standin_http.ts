@@ -1,6 +1,6 @@
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { createBackend } from '../../dev-backend/app.ts';
+import { createBackend, DROP_HEADER } from '../../dev-backend/app.ts';
 import { config } from '../config.ts';
 
 /**
@@ -10,7 +10,10 @@ import { config } from '../config.ts';
 export function standInOverMsw() {
   const backend = createBackend();
   const server = setupServer(
-    http.all(`${config.apiOrigin}/*`, ({ request }) => backend.app.fetch(request)),
+    http.all(`${config.apiOrigin}/*`, async ({ request }) => {
+      const answer = await backend.app.fetch(request);
+      return answer.headers.has(DROP_HEADER) ? HttpResponse.error() : answer;
+    }),
   );
   return { ...backend, server };
 }

@@ -1,4 +1,5 @@
 import { backButton } from '../../platform/back_button/index.ts';
+import { collapseLeadingSlashes } from './route_match.ts';
 import type { StackNavigator } from './stack_navigator.ts';
 
 const GUARD = { solvane: 'guard' };
@@ -11,15 +12,17 @@ const GUARD = { solvane: 'guard' };
  */
 export function bindHistory(navigator: StackNavigator, win: Window = window): () => void {
   const current = () => win.location.pathname + win.location.search;
+  // The history takes only same-origin paths: never a "//host" form.
+  const here = () => collapseLeadingSlashes(navigator.location);
   const sync = () => {
-    const want = navigator.location;
+    const want = here();
     if (current() !== want) win.history.replaceState(win.history.state, '', want);
   };
-  win.history.replaceState({ solvane: 'base' }, '', navigator.location);
-  win.history.pushState(GUARD, '', navigator.location);
+  win.history.replaceState({ solvane: 'base' }, '', here());
+  win.history.pushState(GUARD, '', here());
 
   const onPopState = () => {
-    win.history.pushState(GUARD, '', navigator.location);
+    win.history.pushState(GUARD, '', here());
     navigator.back();
   };
   win.addEventListener('popstate', onPopState);
@@ -34,5 +37,5 @@ export function bindHistory(navigator: StackNavigator, win: Window = window): ()
 
 /** Where the app was opened: the deep link, or "/". */
 export function initialLocation(win: Window = window): string {
-  return (win.location.pathname || '/') + win.location.search;
+  return collapseLeadingSlashes(win.location.pathname || '/') + win.location.search;
 }

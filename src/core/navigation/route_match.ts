@@ -7,6 +7,14 @@ export interface SplitLocation {
   search: string;
 }
 
+/**
+ * A leading run of slashes or backslashes collapsed to one "/": "//evil.test/x" is a path of
+ * this app, never a protocol-relative address of another host (which the history refuses).
+ */
+export function collapseLeadingSlashes(location: string): string {
+  return location.replace(/^[/\\]{2,}/, '/');
+}
+
 export function splitLocation(location: string): SplitLocation {
   let rest = location.trim();
   const hash = rest.indexOf('#');
@@ -14,7 +22,7 @@ export function splitLocation(location: string): SplitLocation {
   const q = rest.indexOf('?');
   const rawPath = q >= 0 ? rest.slice(0, q) : rest;
   const search = q >= 0 ? rest.slice(q + 1) : '';
-  let path = rawPath.startsWith('/') ? rawPath : `/${rawPath}`;
+  let path = collapseLeadingSlashes(rawPath.startsWith('/') ? rawPath : `/${rawPath}`);
   if (path.length > 1 && path.endsWith('/')) path = path.replace(/\/+$/, '') || '/';
   return { path, search };
 }

@@ -1,3 +1,4 @@
+import { collapseLeadingSlashes } from '../../core/navigation/route_match.ts';
 import { Capacitor } from '@capacitor/core';
 import { capacitorDeepLinks } from './capacitor.ts';
 import { webDeepLinks } from './web.ts';
@@ -25,7 +26,7 @@ export function linkLocation(url: string): string | null {
     // custom schemes put the first segment in the host: solvane://invite/ABC
     const special = ['http:', 'https:'].includes(u.protocol);
     const path = special ? u.pathname : `/${u.host}${u.pathname}`.replace(/\/+$/, '') || '/';
-    return path + u.search;
+    return collapseLeadingSlashes(path) + u.search;
   } catch {
     return null;
   }
