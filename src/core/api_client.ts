@@ -9,6 +9,7 @@ import { config } from '../config.ts';
 import { keyValueStore } from '../platform/kv_store/index.ts';
 import { secureStore } from '../platform/secure_store/index.ts';
 import { apiClientLines, apiClientTexts, authErrorValues } from './api_client_texts.ts';
+import { setSessionSecret } from './error_report.ts';
 import { asObject, asText } from './json.ts';
 import { LKC_PREFIX } from './last_known_cache.ts';
 import { showMessage } from './navigation/messenger.ts';
@@ -97,6 +98,8 @@ export const MESSENGER_RETRY_MS = 200;
 export const MESSAGE_FLAG_MS = 3000;
 
 let memoryToken: string | null = null;
+// Reports never carry the session's token, even where a server text echoes it.
+setSessionSecret(() => memoryToken);
 // Bumped by every save and clear, so a lazy load that started before cannot bring back a
 // token that was cleared (or replace a newer one) when it finishes.
 let tokenEpoch = 0;

@@ -143,6 +143,22 @@ describe('what leaves the device', () => {
     expect(formatErrorForReport(error)).toBe(text);
   });
 
+  it('replaces the session token where a server text echoes it', async () => {
+    const token = 'eyJhbGciOi.session-token.xyz';
+    await ApiClient.saveToken(token);
+    try {
+      const echoed = new Error(`401 unauthorized: token ${token} is not valid`);
+      expect(formatErrorForReport(echoed)).toBe(
+        'Error: 401 unauthorized: token [token] is not valid',
+      );
+      const stacked = new Error('x');
+      stacked.stack = `Error: x\n    at f (https://a/${token}.js:1:1)`;
+      expect(stackOf(stacked)).toBe('    at f (https://a/[token].js:1:1)');
+    } finally {
+      await ApiClient.clearToken();
+    }
+  });
+
   it('keeps only the frames of a stack and the first line as the summary', () => {
     const error = new Error('first\nsecond');
     error.stack = 'Error: first\nsecond\n    at a (x.js:1:1)\n    at b (y.js:2:2)';

@@ -6,8 +6,19 @@ import { isAxiosError } from 'axios';
 const BEARER = /\b(Bearer)\s+[A-Za-z0-9._~+/=-]+/gi;
 const TOKEN_PARAM = /([?&](?:token|access_token|refresh_token|code|state)=)[^&#\s]*/gi;
 
+let sessionSecret: () => string | null = () => null;
+
+/** Where the session's token can be read, so a server text that echoes it is cleaned too. */
+export function setSessionSecret(read: () => string | null): void {
+  sessionSecret = read;
+}
+
 export function redactSecrets(text: string): string {
-  return text.replace(BEARER, '$1 [redacted]').replace(TOKEN_PARAM, '$1[redacted]');
+  let out = text.replace(BEARER, '$1 [redacted]').replace(TOKEN_PARAM, '$1[redacted]');
+  const token = sessionSecret();
+  // A token too short to be one would blank ordinary words.
+  if (token && token.length >= 8) out = out.split(token).join('[token]');
+  return out;
 }
 
 /** The error's text form, without bodies or headers. */

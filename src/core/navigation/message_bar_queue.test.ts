@@ -20,6 +20,20 @@ describe('MessageBarQueue', () => {
     expect(text(q)).toBeNull();
   });
 
+  it('drops a bar that says what the shown or a waiting bar says; after it has gone it shows again', () => {
+    const q = new MessageBarQueue();
+    for (let i = 0; i < 10; i++) q.show({ text: '새 메시지가 도착했습니다' });
+    q.show({ text: 'b' });
+    q.show({ text: 'b' });
+    expect(text(q)).toBe('새 메시지가 도착했습니다');
+    vi.advanceTimersByTime(4000);
+    expect(text(q)).toBe('b');
+    vi.advanceTimersByTime(4000);
+    expect(text(q)).toBeNull();
+    q.show({ text: '새 메시지가 도착했습니다' });
+    expect(text(q)).toBe('새 메시지가 도착했습니다');
+  });
+
   it.each([0, -5, Number.NaN, Number.POSITIVE_INFINITY])(
     'a duration of %s falls back to 4 s',
     (duration) => {

@@ -21,7 +21,9 @@ export class MessageBarQueue implements MessengerHost {
     return () => this.listeners.delete(listener);
   };
 
+  /** A bar saying what the one on screen or one already waiting says is dropped. */
   show(bar: MessageBar): void {
+    if (this.shown?.bar.text === bar.text || this.waiting.some((w) => w.text === bar.text)) return;
     this.waiting.push(bar);
     if (!this.shown) this.next();
   }
