@@ -286,8 +286,16 @@ describe('"logged_in_elsewhere"', () => {
     expect(kv.data.has('lkc:profile/me')).toBe(false);
     expect(bars.texts()).toEqual(['새 기기에서 로그인했어요']);
 
-    // On an "/auth/" path too, and once the flag is free again, a second bar.
+    // Signed out, a sign-in answered so ends nothing and tells nothing: the screen says why.
     await vi.advanceTimersByTimeAsync(MESSAGE_FLAG_MS);
+    await control('unauthorized', { path: '/auth/login', kind: 'elsewhere' });
+    const quiet = await failure(api().post('/auth/login', { data: { email: DEMO_EMAIL } }));
+    expect(quiet.error).toBe('logged_in_elsewhere');
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(bars.texts()).toHaveLength(1);
+
+    // Signed in, on an "/auth/" path too, and once the flag is free again, a second bar.
+    await signIn();
     await control('unauthorized', { path: '/auth/login', kind: 'elsewhere' });
     const e = await failure(api().post('/auth/login', { data: { email: DEMO_EMAIL } }));
     expect(e.error).toBe(authErrorValues.sessionExpired);

@@ -401,6 +401,13 @@ export class ApiClient {
     const request = requestOf(req);
     const obj = asObject(body);
 
+    const authPath = request.path.includes('/auth/');
+    // A sign-in or sign-up answered 401 ends no session when none exists: the screen reports
+    // its own failure and keeps what was typed.
+    if (authPath && memoryToken === null) {
+      throw new ApiClientError('unknown', null, unauthorizedValue(body), request, true);
+    }
+
     if (obj?.error === 'logged_in_elsewhere') {
       endReported = true;
       await ApiClient.clearToken({ wipeChats: obj.wipe_chats === true });
@@ -415,7 +422,6 @@ export class ApiClient {
       throw new ApiClientError('unknown', null, authErrorValues.sessionExpired, request, true);
     }
 
-    const authPath = request.path.includes('/auth/');
     // A request sent with a token that is no longer the session's (the logout notice, sent
     // after the sign-out) says nothing about the session now.
     const sent = bearerOf(req);
