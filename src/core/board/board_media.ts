@@ -77,6 +77,13 @@ export async function ensureBoardMediaDir(): Promise<string> {
 /** Where an attachment may be fetched from: the API origin only (a relative address is taken
  * on it); anything else is refused before a request is made. */
 export function boardMediaUrl(tempUrl: string): string {
+  // A dot segment (raw or percent-encoded) or a backslash would step to an API path of the
+  // sender's choosing, with the member's token on it.
+  const path = tempUrl.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').split(/[?#]/, 1)[0];
+  if (path.includes('\\')) throw new Error('board media path with a backslash refused');
+  if (path.split('/').some((seg) => /^(?:\.|%2e){1,2}$/i.test(seg))) {
+    throw new Error('board media path with a dot segment refused');
+  }
   const api = new URL(config.apiOrigin);
   const url = new URL(tempUrl, api);
   if (url.origin !== api.origin) throw new Error('board media outside the API origin refused');
