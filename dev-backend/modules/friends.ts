@@ -2,7 +2,10 @@ import type { BackendModule } from '../context.ts';
 import { fail, ok, readJson } from '../envelope.ts';
 import type { Member } from '../seed.ts';
 import type { Store } from '../store.ts';
-import { AI_COMPANION_ID, seedRooms } from './chat_rooms.ts';
+import { AI_COMPANION_ID, roomsState, seedRooms } from './chat_rooms.ts';
+import { roomBetween } from './matching.ts';
+
+export const FRIEND_ROOM_COST = 2;
 
 /** Friendships as "a|b" with the smaller id first, in the order they were made; the 1:1 rooms
  * read `is_friend` from here. */
@@ -10,8 +13,11 @@ function friendships(store: Store): Set<string> {
   return store.moduleState('friends', () => {
     const pairs = new Set<string>();
     for (const r of seedRooms()) if (r.friends) pairs.add(pairKey(r.members[0], r.members[1]));
-    // Member 1 also knows member 3, so a group can be made with someone outside room 1-2.
+    // Member 1 also knows member 3, so a group can be made with someone outside room 1-2, and
+    // members 7 (no gender given) and 5 (no nickname).
     pairs.add(pairKey('1', '3'));
+    pairs.add(pairKey('1', '7'));
+    pairs.add(pairKey('1', '5'));
     return pairs;
   });
 }
@@ -92,6 +98,27 @@ export const friendsModule: BackendModule = {
         return ok(c, null, { success: false, error: '이미 친구로 등록된 회원이에요.' });
       }
       return ok(c, null, { message: '친구가 추가되었습니다.' });
+    });
+
+    // A 1:1 room with a friend: an existing one is free, a new one costs points.
+    app.post('/api/chat/room', async (c) => {
+      const me = c.get('member');
+      const b = await readJson(c);
+      const raw = b.target_user_id;
+      const target = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw : '';
+      if (!store.member(Number(target)) || target === String(me.id)) {
+        return fail(c, 404, '존재하지 않는 회원입니다.');
+      }
+      if (!areFriends(store, me.id, target)) {
+        return fail(c, 403, '친구로 등록된 회원과만 채팅을 시작할 수 있어요.');
+      }
+      const existing = roomsState(store).rooms.find(
+        (r) => r.members.includes(String(me.id)) && r.members.includes(target),
+      );
+      if (existing) return ok(c, { room_id: existing.id, created: false });
+      if (me.tessels.balance < FRIEND_ROOM_COST) return fail(c, 402, '퍼즐이 부족합니다.');
+      me.tessels.balance -= FRIEND_ROOM_COST;
+      return ok(c, { room_id: roomBetween(store, me.id, Number(target)).id, created: true });
     });
 
     // { a, b, remove? }: makes or ends a friendship directly.
