@@ -204,7 +204,7 @@ test('creating a group: the checks, the bar, one reload and the new room listed'
 
   // Left by back: no reload.
   await page.getByRole('button', { name: '그룹 채팅 만들기' }).click();
-  await expect(page.getByTestId('friend-row')).toHaveCount(4);
+  await expect(page.getByTestId('friend-row')).toHaveCount(2);
   await page.getByRole('button', { name: '뒤로' }).click();
   await expect(page.getByTestId('group-create-screen')).toHaveCount(0);
   expect(await gets(backend, ROOMS)).toBe(1);

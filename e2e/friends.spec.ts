@@ -1,14 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, pullDown, signIn, test, type Backend } from './fixtures.ts';
 
-// The friends tab of member 1 (female): friends 하늘 (male), 새싹 (female), 구름 (no gender)
-// and one without a nickname, in that order.
+// The friends tab of member 1 (female): the seeded friends 하늘 (male) and 새싹 (female), then
+// 구름 (no gender) and one without a nickname, befriended here.
 
 const rows = (page: Page) => page.getByTestId('friend-list-row');
 const row = (page: Page, nickname: string) =>
   rows(page).filter({ has: page.getByRole('button', { name: nickname, exact: true }) });
 
 async function openFriends(page: Page, backend: Backend) {
+  await backend.control('friends', { a: 1, b: 7 });
+  await backend.control('friends', { a: 1, b: 5 });
   await signIn(page, backend, 1);
   await page.goto('/friends');
   await expect(page.getByRole('heading', { name: '친구', exact: true })).toBeVisible();

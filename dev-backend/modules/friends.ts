@@ -13,11 +13,8 @@ function friendships(store: Store): Set<string> {
   return store.moduleState('friends', () => {
     const pairs = new Set<string>();
     for (const r of seedRooms()) if (r.friends) pairs.add(pairKey(r.members[0], r.members[1]));
-    // Member 1 also knows member 3, so a group can be made with someone outside room 1-2, and
-    // members 7 (no gender given) and 5 (no nickname).
+    // Member 1 also knows member 3, so a group can be made with someone outside room 1-2.
     pairs.add(pairKey('1', '3'));
-    pairs.add(pairKey('1', '7'));
-    pairs.add(pairKey('1', '5'));
     return pairs;
   });
 }

@@ -60,7 +60,7 @@ describe('group chat stand-in', () => {
     const ids = ((await call(1, 'GET', '/api/friends')).body.data as Array<{ id: string }>).map(
       (f) => f.id,
     );
-    expect(ids.sort()).toEqual(['2', '3', '5', '7']);
+    expect(ids.sort()).toEqual(['2', '3']);
     expect((await call(2, 'POST', '/api/friends', { friend_id: '3' })).body.success).toBe(true);
     const repeat = await call(3, 'POST', '/api/friends', { friend_id: '2' });
     expect(repeat.body).toMatchObject({ success: false, error: expect.stringMatching(/친구/) });
