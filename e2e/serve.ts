@@ -14,6 +14,10 @@ Object.assign(process.env, {
   VITE_MAKER_HOME: `${backendOrigin}/maker`,
   VITE_FORECAST_ORIGIN: `${backendOrigin}/forecast`,
   VITE_FONT_ORIGIN: `${backendOrigin}/fonts`,
+  VITE_MIND_INVEST_URL: `${backendOrigin}/site/mind-invest`,
+  VITE_MIND_INVEST_VIDEO_URL: `${backendOrigin}/site/mind-invest-video`,
+  VITE_YOUTH_MIND_URL: `${backendOrigin}/site/youth-mind`,
+  VITE_MIND_CENTER_URL: `${backendOrigin}/site/mind-center`,
   VITE_STUN_SERVERS: '',
   VITE_PLATFORM_SERVICES: 'standin',
 });

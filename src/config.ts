@@ -23,6 +23,16 @@ export const config = {
     .filter((s) => s !== ''),
   forecastOrigin: stripSlash(setting(env.VITE_FORECAST_ORIGIN, 'http://127.0.0.1:8787/forecast')),
   fontOrigin: stripSlash(setting(env.VITE_FONT_ORIGIN, 'http://127.0.0.1:8787/fonts')),
+  /** The outside pages of the mental-health information screen (set at release build). */
+  mindInvestUrl: setting(env.VITE_MIND_INVEST_URL, 'http://127.0.0.1:8787/site/mind-invest'),
+  mindInvestVideoUrl: setting(
+    env.VITE_MIND_INVEST_VIDEO_URL,
+    'http://127.0.0.1:8787/site/mind-invest-video',
+  ),
+  youthMindUrl: setting(env.VITE_YOUTH_MIND_URL, 'http://127.0.0.1:8787/site/youth-mind'),
+  mindCenterUrl: setting(env.VITE_MIND_CENTER_URL, 'http://127.0.0.1:8787/site/mind-center'),
+  /** The code-patch signing key's public half (RSA, PEM); empty: the device takes no patches. */
+  updaterPublicKey: setting(env.VITE_UPDATER_PUBLIC_KEY, ''),
   platformServices: (env.VITE_PLATFORM_SERVICES === 'device' ? 'device' : 'standin') as
     'device' | 'standin',
   /** The cloud platform's app options (crash reporting, analytics, performance). */

@@ -14,6 +14,8 @@ import { imageCache } from './core/image_cache.ts';
 import { PerformanceMode } from './core/performance_mode.ts';
 import { cloudPlatform } from './platform/cloud/index.ts';
 import { screenOrientation } from './platform/orientation/index.ts';
+import { updaterKind } from './platform/code_patch/updater_kind.ts';
+import { Capacitor } from '@capacitor/core';
 import { StateScope } from './providers/state_scope.tsx';
 
 export const IMAGE_CACHE_MAX_IMAGES = 200;
@@ -26,6 +28,15 @@ export interface StartupOptions {
   initAudioService?: () => Promise<void>;
   /** The root application; `SolvaneApp` by default. */
   app?: ReactNode;
+}
+
+function runInfo() {
+  return {
+    native: Capacitor.isNativePlatform(),
+    services: config.platformServices,
+    publicKey: config.updaterPublicKey,
+    production: import.meta.env.PROD,
+  };
 }
 
 async function quietly(step: () => Promise<void> | void): Promise<void> {
@@ -98,5 +109,14 @@ export async function main(options: StartupOptions = {}): Promise<Root> {
     </StrictMode>,
   );
   await mark('run_app_done');
+  if (updaterKind(runInfo()) === 'device') {
+    // Once the first screen shows, the running bundle is confirmed, or the updater would
+    // roll a good patch back at the next start.
+    requestAnimationFrame(() => {
+      import('./platform/code_patch/capacitor.ts')
+        .then((m) => m.confirmRunningBundle())
+        .catch((e: unknown) => console.debug(`[CodePatch] notifyAppReady failed: ${String(e)}`));
+    });
+  }
   return root;
 }

@@ -3,6 +3,11 @@
 interface ImportMetaEnv {
   readonly VITE_API_ORIGIN?: string;
   readonly VITE_SITE_ORIGIN?: string;
+  readonly VITE_UPDATER_PUBLIC_KEY?: string;
+  readonly VITE_MIND_INVEST_URL?: string;
+  readonly VITE_MIND_INVEST_VIDEO_URL?: string;
+  readonly VITE_YOUTH_MIND_URL?: string;
+  readonly VITE_MIND_CENTER_URL?: string;
   readonly VITE_WEBAPP_ORIGIN?: string;
   readonly VITE_MAKER_HOME?: string;
   readonly VITE_MAKER_NOTICE?: string;

@@ -22,6 +22,7 @@ import { officialModule } from './official.ts';
 import { profileModule } from './profile.ts';
 import { pushModule } from './push.ts';
 import { radioModule } from './radio.ts';
+import { updaterModule } from './updater.ts';
 import { registerModule } from './register.ts';
 import { supportModule } from './support.ts';
 import { systemModule } from './system.ts';
@@ -50,6 +51,7 @@ export const modules: BackendModule[] = [
   memberSafetyModule,
   testsModule,
   radioModule,
+  updaterModule,
   officialModule,
   economyModule,
   supportModule,

@@ -1,5 +1,5 @@
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { isVerified, showVerificationDialog } from '../../app/shell_rules.ts';
 import type { JsonObject } from '../../core/json.ts';
 import { useNavEntry } from '../../core/navigation/entry_context.ts';
@@ -28,6 +28,8 @@ import {
   WalletBadge,
 } from './dashboard_views.tsx';
 import { NoticeTicker } from './notice_ticker.tsx';
+import { DashboardPatchCheck } from './patch_check.ts';
+import { showPatchRestartDialog } from './patch_dialog.tsx';
 import { dashboardTexts as t } from './texts.ts';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo_transparent.png`;
@@ -65,6 +67,19 @@ export function DashboardScreen() {
   const tests = useQuery(testListProvider);
   const rooms = useQuery(chatRoomsProvider);
   const push = (route: string) => void nav.push(route);
+  const [patchNumber, setPatchNumber] = useState<number | null>(null);
+  useEffect(() => {
+    const check = new DashboardPatchCheck({
+      setPatchNumber,
+      showUpdateDialog: () => void showPatchRestartDialog(nav),
+    });
+    // After the first frame, as the screen has drawn.
+    const frame = requestAnimationFrame(() => check.start());
+    return () => {
+      cancelAnimationFrame(frame);
+      check.dispose();
+    };
+  }, [nav]);
   const hasNotices = notices.data !== undefined && notices.data.length > 0 && !notices.isError;
 
   const findFriend = () => {
@@ -85,6 +100,9 @@ export function DashboardScreen() {
             <div className={styles.brand}>
               <div className={styles.brandLine}>
                 <span className={styles.brandName}>{t.brand}</span>
+                {patchNumber !== null && (
+                  <span className={styles.patch}>{t.patchBadge(patchNumber)}</span>
+                )}
               </div>
               <span className={styles.tagline}>{t.tagline}</span>
             </div>

@@ -34,4 +34,10 @@ export const dashboardTexts = {
   refreshing: '새로고침 중',
   loading: '불러오는 중',
   shop: '상점으로 이동',
+  patchTitle: '✨ 업데이트 패치 준비 완료',
+  patchText: '변경사항을 반영하기 위해 앱을 종료합니다.',
+  patchNote:
+    '수락하시면 앱이 0.1초 만에 완전히 자동 종료됩니다.\n이후 바탕화면에서 아이콘을 눌러 직접 다시 켜주시면 완벽하게 최신 패치가 적용됩니다!',
+  patchLater: '나중에',
+  patchExit: '종료하고 업데이트',
 };

@@ -14,14 +14,23 @@ interface LatestPatch {
   version?: string;
   url?: string;
   checksum?: string;
+  /** The key the bundle was encrypted with, itself sealed with the signing key. */
+  sessionKey?: string;
   error?: string;
 }
 
 export interface UpdaterBridge {
   current(): Promise<{ bundle: PatchBundle }>;
   getLatest(): Promise<LatestPatch>;
-  download(options: { url: string; version: string; checksum: string }): Promise<PatchBundle>;
+  download(options: {
+    url: string;
+    version: string;
+    checksum: string;
+    sessionKey: string;
+  }): Promise<PatchBundle>;
   next(options: { id: string }): Promise<PatchBundle>;
+  /** Confirms that the running bundle started; without it the plugin rolls the patch back. */
+  notifyAppReady(): Promise<unknown>;
 }
 
 const PLUGIN = 'CapacitorUpdater';
@@ -33,9 +42,19 @@ export function patchNumberOf(version: string | undefined): number | null {
   return m ? Number(m[1]) : null;
 }
 
-export function capacitorCodePatchUpdater(): CodePatchUpdater {
+function bridge(): UpdaterBridge {
   if (!Capacitor.isPluginAvailable(PLUGIN)) throw new Error('code-patch updater not installed');
-  return updaterOverBridge(registerPlugin<UpdaterBridge>(PLUGIN));
+  return registerPlugin<UpdaterBridge>(PLUGIN);
+}
+
+export function capacitorCodePatchUpdater(): CodePatchUpdater {
+  return updaterOverBridge(bridge());
+}
+
+/** Tells the plugin the running bundle came up, once per run. */
+let confirmed: Promise<unknown> | null = null;
+export function confirmRunningBundle(over: () => UpdaterBridge = bridge): Promise<unknown> {
+  return (confirmed ??= Promise.resolve().then(() => over().notifyAppReady()));
 }
 
 export function updaterOverBridge(bridge: UpdaterBridge): CodePatchUpdater {
@@ -48,13 +67,23 @@ export function updaterOverBridge(bridge: UpdaterBridge): CodePatchUpdater {
     return bundle.id === BUILTIN_BUNDLE ? null : patchNumberOf(bundle.version);
   };
 
-  const offered = async (): Promise<{ version: string; url: string; checksum?: string } | null> => {
+  const offered = async (): Promise<{
+    version: string;
+    url: string;
+    checksum?: string;
+    sessionKey?: string;
+  } | null> => {
     const latest = await bridge.getLatest();
     if (latest.error || !latest.url || !latest.version) return null;
     const number = patchNumberOf(latest.version);
     if (number === null || number <= ((await installed()) ?? 0)) return null;
     if (queued?.version === latest.version) return null;
-    return { version: latest.version, url: latest.url, checksum: latest.checksum };
+    return {
+      version: latest.version,
+      url: latest.url,
+      checksum: latest.checksum,
+      sessionKey: latest.sessionKey,
+    };
   };
 
   return {
@@ -64,12 +93,16 @@ export function updaterOverBridge(bridge: UpdaterBridge): CodePatchUpdater {
     async downloadUpdateIfAvailable() {
       const patch = await offered();
       if (!patch) return;
-      // Never run downloaded code that the plugin cannot check against a checksum.
+      // Never run downloaded code that the plugin cannot verify: with the build's public key it
+      // installs a bundle only when its checksum and session key were sealed with the private
+      // key, so an offer missing either is refused here.
       if (!patch.checksum) throw new Error('code patch offered without a checksum');
+      if (!patch.sessionKey) throw new Error('code patch offered without a session key');
       const bundle = await bridge.download({
         url: patch.url,
         version: patch.version,
         checksum: patch.checksum,
+        sessionKey: patch.sessionKey,
       });
       await bridge.next({ id: bundle.id });
       queued = bundle;

@@ -1,7 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { config } from '../../config.ts';
 import { capacitorCodePatchUpdater } from './capacitor.ts';
+import { standinCodePatchUpdater } from './standin.ts';
+import { updaterKind } from './updater_kind.ts';
 import { webCodePatchUpdater } from './web.ts';
+
+export { updaterKind, type UpdaterKind } from './updater_kind.ts';
 
 /** The code-patch updater: over-the-air patches of the app's web bundle. */
 export interface CodePatchUpdater {
@@ -19,10 +23,19 @@ let impl: CodePatchUpdater | null = null;
 
 /** The updater of this run; throws when it cannot be set up at all. */
 export function codePatchUpdater(): CodePatchUpdater {
-  impl ??=
-    Capacitor.isNativePlatform() && config.platformServices === 'device'
+  if (impl) return impl;
+  const kind = updaterKind({
+    native: Capacitor.isNativePlatform(),
+    services: config.platformServices,
+    publicKey: config.updaterPublicKey,
+    production: import.meta.env.PROD,
+  });
+  impl =
+    kind === 'device'
       ? capacitorCodePatchUpdater()
-      : webCodePatchUpdater;
+      : kind === 'standin'
+        ? standinCodePatchUpdater
+        : webCodePatchUpdater;
   return impl;
 }
 
