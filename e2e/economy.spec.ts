@@ -76,7 +76,8 @@ test('leaving during a slow check-in shows no bar afterwards', async ({ page, ba
   await answered;
   // The balances reload after the check-in, right before the bar would show.
   await reloaded;
-  await expect(page.getByText(/^📅/)).toHaveCount(0);
+  // The home tab's own attendance chip starts with 📅 too: only a message bar counts.
+  await expect(page.getByTestId('message-bar').filter({ hasText: /^📅/ })).toHaveCount(0);
 });
 
 test('the shop: balance from the profile, one exchange per double tap, the membership', async ({
