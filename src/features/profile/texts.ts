@@ -209,3 +209,24 @@ export const heartListTexts = {
   noPuzzles: '퍼즐이 부족합니다. 충전해주세요!',
   loading: '불러오는 중',
 } as const;
+
+// The phone check.
+export const ivFlowTexts = {
+  cancelTitle: '본인인증을 취소했어요',
+  cancelMessage: '인증을 취소하셨어요. 언제든 다시 시도할 수 있어요.',
+  failTitle: '본인인증을 마치지 못했어요',
+  timeoutMessage: '통신사 응답 대기 시간이 초과됐습니다. 잠시 후 다시 시도해주세요.',
+  sdkMessage:
+    '본인인증 서비스에 연결할 수 없어요. 네트워크 상태를 확인하시거나 잠시 후 다시 시도해주세요.',
+  genericMessage:
+    '본인인증 과정에서 일시적인 오류가 발생했습니다.\n다날(통신사) 또는 본인인증 게이트웨이 점검일 수 있어요. 잠시 후 다시 시도해주세요.',
+  serverTitle: '본인인증 실패',
+  serverGateway:
+    '본인인증 서버(PortOne·다날)가 일시적으로 응답하지 않아요.\n잠시 후 다시 시도해주세요.',
+  serverDuplicate:
+    '이미 다른 계정에 본인인증된 정보입니다.\n해당 계정으로 로그인하시거나 고객센터에 문의해주세요.',
+  serverMissingCi: '본인인증 정보를 받아오지 못했어요. 잠시 후 다시 시도해주세요.',
+  serverGeneric: '본인인증을 완료하지 못했어요.\n잠시 후 다시 시도해주세요.',
+  timeoutResult: '본인인증 시간이 초과됐습니다. 다시 시도해주세요.',
+  userCancelResult: '사용자가 취소했습니다.',
+} as const;
