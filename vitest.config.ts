@@ -46,6 +46,7 @@ export default defineConfig({
             '@capacitor/preferences',
             '@capacitor/screen-orientation',
             '@capacitor-community/sqlite',
+            '@vladmandic/face-api',
             '@capgo/capacitor-audio-session',
           ],
         },

@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { samplePhoto } from '../dev-backend/modules/chat_media.ts';
 import { expect, signIn, test } from './fixtures.ts';
 
 // Attachments from the 1:1 room's add button (files so far).
@@ -148,4 +150,66 @@ test('a video goes up with its frame sheet and thumbnail and shows as a video ti
   expect((posts[0].body as { content: string }).content).toMatch(
     /^\[VIDEO\] http\S+\/media\/chat\/\w+\.mp4 http\S+\/media\/chat\/\w+\.jpg chat\/room-1-2\/\w+\.mp4$/,
   );
+});
+
+const FACE_PHOTO = readFileSync('node_modules/@vladmandic/face-api/demo/sample1.jpg');
+
+async function pickPhoto(page: Page, name: string, buffer: Buffer, mimeType: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '첨부하기' }).click();
+  await page.getByRole('button', { name: '기기에서 사진 선택 (갤러리)' }).click();
+  await (await chooser).setFiles({ name, mimeType, buffer });
+  await expect(page.getByRole('heading', { name: '사진 편집' })).toBeVisible();
+  await page.getByRole('button', { name: '정사각형' }).click();
+  await page.getByRole('button', { name: '완료' }).click();
+  await expect(page.getByText('이 사진을 채팅방에 전송할까요?')).toBeVisible();
+  await page.getByRole('button', { name: '전송', exact: true }).click();
+}
+
+const uploadsOf = async (origin: string) =>
+  ((await (await fetch(`${origin}/__control/chat/media`)).json()) as { data: unknown[] }).data;
+
+test('a gallery photo is cropped, confirmed and reaches both sides', async ({
+  page,
+  backend,
+  browser,
+}) => {
+  const partnerContext = await browser.newContext();
+  const partner = await partnerContext.newPage();
+  await signIn(partner, backend, 2);
+  await openRoom(partner);
+  await signIn(page, backend, 1);
+  await openRoom(page);
+  await expect(page.getByTestId('room-title')).toHaveText('하늘');
+  await pickPhoto(page, 'sky.png', Buffer.from(samplePhoto(90)), 'image/png');
+  const photo = '[data-testid="message-row"] img[src*="/media/chat/"]';
+  await expect(page.locator(photo)).toBeVisible();
+  await expect(partner.locator(photo)).toBeVisible();
+  await expect(partner.getByRole('button', { name: '저장 및 원본 폭파' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '저장 및 원본 폭파' })).toHaveCount(0);
+  await partnerContext.close();
+});
+
+test('a face is refused for a free adult, and sent once the member is premium', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend, 1);
+  await openRoom(page);
+  await expect(page.getByTestId('room-title')).toHaveText('하늘');
+  await pickPhoto(page, 'portrait.jpg', FACE_PHOTO, 'image/jpeg');
+  await expect(page.getByTestId('message-bar')).toHaveText(
+    '사람의 얼굴이 포함된 사진은 전송할 수 없습니다.',
+    { timeout: 30_000 },
+  );
+  await expect(page.getByRole('button', { name: '첨부하기' })).toBeVisible();
+  expect(await uploadsOf(backend.origin)).toEqual([]);
+
+  await backend.control('member', {
+    member_id: 1,
+    patch: { membership: { tier: 'premium', expires_at: null } },
+  });
+  await pickPhoto(page, 'portrait.jpg', FACE_PHOTO, 'image/jpeg');
+  await expect(page.locator('[data-testid="message-row"] img[src*="/media/chat/"]')).toBeVisible();
+  expect(await uploadsOf(backend.origin)).toHaveLength(1);
 });

@@ -1,4 +1,6 @@
 export const widgetTexts = {
+  cropCancel: '취소',
+  cropDone: '완료',
   footerTagline: '솔바네 찾기 - Solvane',
 } as const;
 

@@ -7,10 +7,21 @@ import { filePicker, type FilePicker } from '../../platform/file_picker/index.ts
 import { profileProvider, queryClient } from '../../providers/providers.ts';
 import { isVerified } from '../../app/shell_rules.ts';
 import { listArchiveEntries, type ArchiveKind } from './archive_entries.ts';
-import { ChatIcon } from './chat_icons.tsx';
+import { ChatIcon, type ChatIconName } from './chat_icons.tsx';
 import { chatTexts } from './texts.ts';
 import type { ChatRoomController } from './chat_room_controller.ts';
-import { fileMarker, videoMarker } from './content_marker.ts';
+import { fileMarker, imageMarker, videoMarker } from './content_marker.ts';
+import { useEffect, useMemo } from 'react';
+import { DialogCard } from '../../core/navigation/dialog_card.tsx';
+import { lazyScreen } from '../../core/navigation/lazy_screen.tsx';
+import type { CropPreset } from '../../core/widgets/image_crop_page.tsx';
+import { faceDetector, type FaceDetector } from '../../platform/face_detector/index.ts';
+import {
+  imagePicker,
+  type ImagePicker,
+  type ImageSource,
+  type PickLimits,
+} from '../../platform/image_picker/index.ts';
 import { createVideoSpriteSheet, pageCanvas, type SpriteCanvas } from './sprite_sheet.ts';
 import { videoFrames, type VideoFrames } from '../../platform/video_frames/index.ts';
 import styles from './attachment_flows.module.css';
@@ -22,6 +33,21 @@ export const MEDIA_UPLOAD_PATH = '/api/chat/media';
 /** Videos and files: 100 MiB. */
 export const FILE_LIMIT = 104_857_600;
 export const VIDEO_MAX_SECONDS = 600;
+/** A cropped photo: 20 MiB. */
+export const PHOTO_LIMIT = 20_971_520;
+export const PHOTO_PICK_LIMITS: PickLimits = { maxWidth: 1600, maxHeight: 1600, quality: 0.8 };
+export const CROP_PAGE = 'ImageCropPage';
+const CROP_PRESETS: CropPreset[] = [
+  { label: t.cropFree, aspect: null },
+  { label: t.cropOriginal, aspect: 'original' },
+  { label: t.cropSquare, aspect: 1 },
+  { label: '4:3', aspect: 4 / 3 },
+  { label: '16:9', aspect: 16 / 9 },
+];
+const LazyImageCropPage = lazyScreen(
+  () => import('../../core/widgets/image_crop_page.tsx'),
+  'ImageCropPage',
+);
 const THUMB_WIDTH = 256;
 
 export const MEDIA_EXTENSIONS = [
@@ -74,6 +100,14 @@ export async function checkFile(name: string, blob: Blob): Promise<FileCheck> {
 }
 
 export interface AttachmentDeps {
+  images: () => ImagePicker;
+  /** The cropper page: the cropped JPEG, or null when left. */
+  crop: (nav: AppNavigator, picture: Blob) => Promise<Blob | null>;
+  confirmPhoto: (nav: AppNavigator, picture: Blob) => Promise<boolean>;
+  /** GET "/api/profile/me" afresh: the reply's body. */
+  fetchProfile: () => Promise<unknown>;
+  faces: () => FaceDetector;
+  now: () => number;
   files: () => FilePicker;
   frames: () => VideoFrames;
   spriteCanvas: (width: number, height: number) => SpriteCanvas;
@@ -85,6 +119,27 @@ export interface AttachmentDeps {
 
 export function defaultAttachmentDeps(): AttachmentDeps {
   return {
+    images: imagePicker,
+    crop: async (nav, picture) =>
+      (await nav.pushPage<Blob>(
+        CROP_PAGE,
+        <LazyImageCropPage
+          image={picture}
+          title={t.cropTitle}
+          presets={CROP_PRESETS}
+          quality={0.9}
+        />,
+      )) ?? null,
+    confirmPhoto: async (nav, picture) => {
+      const result = await nav.showDialog<boolean>(
+        (handle) => <PhotoConfirmDialog picture={picture} handle={handle} />,
+        { name: CONFIRM_DIALOG },
+      );
+      return result.answered && result.value;
+    },
+    fetchProfile: async () => (await ApiClient.instance().get('/api/profile/me')).data,
+    faces: faceDetector,
+    now: () => Date.now(),
     files: filePicker,
     frames: videoFrames,
     spriteCanvas: pageCanvas,
@@ -158,6 +213,70 @@ export async function pickAndUploadFile(
   }
 }
 
+/** The member's age and membership from a fresh profile read; a failure is only printed. */
+async function freshProfile(deps: AttachmentDeps): Promise<{ age: number; premium: boolean }> {
+  let age = 0;
+  try {
+    const data = asObject(asObject(await deps.fetchProfile())?.data);
+    if (!data) throw new Error('profile without data');
+    age = typeof data.age === 'number' && Number.isFinite(data.age) ? data.age : 0;
+    return { age, premium: asObject(data.membership)?.tier === 'premium' };
+  } catch (e) {
+    deps.debug(`[ChatRoom] Profile fetch error: ${String(e)}`);
+    return { age, premium: false };
+  }
+}
+
+/** "사진 촬영하기" / "기기에서 사진 선택": pick, crop, confirm, face check, cap, upload, marker. */
+export async function pickAndUploadImage(
+  controller: ChatRoomController,
+  nav: AppNavigator,
+  source: ImageSource,
+  deps: AttachmentDeps = defaultAttachmentDeps(),
+): Promise<void> {
+  const picked = await deps.images().pick(source, PHOTO_PICK_LIMITS);
+  if (!picked || !controller.shown) return;
+  const cropped = await deps.crop(nav, picked.blob);
+  if (!cropped || !controller.shown) return;
+  if (!(await deps.confirmPhoto(nav, cropped)) || !controller.shown) return;
+  controller.setUploading(true);
+  try {
+    const { age, premium } = await freshProfile(deps);
+    if (age >= 19 && !premium && (await deps.faces().countFaces(cropped)) > 0) {
+      if (controller.shown) deps.showMessage(t.faceRefused);
+      return;
+    }
+    if (cropped.size > PHOTO_LIMIT) {
+      if (controller.shown) deps.showMessage(t.photoTooLarge);
+      return;
+    }
+    const name = `crop_${deps.now()}.jpg`;
+    const stored = storedFile(await deps.upload(controller.roomId, cropped, name));
+    if (stored) await controller.sendMessage({ textOverride: imageMarker(stored.url, stored.key) });
+  } catch (e) {
+    if (controller.shown) deps.showMessage(requestFailureText(e, t.photoFailed) ?? t.photoError);
+  } finally {
+    if (controller.shown) controller.setUploading(false);
+  }
+}
+
+function PhotoConfirmDialog({ picture, handle }: { picture: Blob; handle: ModalHandle<boolean> }) {
+  const url = useMemo(() => URL.createObjectURL(picture), [picture]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  return (
+    <DialogCard
+      title={t.photoConfirmTitle}
+      actions={[
+        { label: t.cancel, tone: 'muted', onPress: () => handle.close(false) },
+        { label: t.send, tone: 'primary', onPress: () => handle.close(true) },
+      ]}
+    >
+      <img src={url} alt="" className={styles.preview} />
+      <p className={styles.confirmText}>{t.photoConfirmText}</p>
+    </DialogCard>
+  );
+}
+
 /** "기기에서 동영상 선택": pick, check, confirm, frame sheet, thumbnail, video, marker. */
 export async function pickAndUploadVideo(
   controller: ChatRoomController,
@@ -199,9 +318,11 @@ export async function pickAndUploadVideo(
   }
 }
 
-type SheetChoice = 'video' | 'file';
+type SheetChoice = 'camera' | 'gallery' | 'video' | 'file';
 
-const SHEET: Array<{ choice: SheetChoice; icon: 'video' | 'file'; label: string }> = [
+const SHEET: Array<{ choice: SheetChoice; icon: ChatIconName; label: string }> = [
+  { choice: 'camera', icon: 'camera', label: t.sheetCamera },
+  { choice: 'gallery', icon: 'photo', label: t.sheetGallery },
   { choice: 'video', icon: 'video', label: t.sheetVideo },
   { choice: 'file', icon: 'file', label: t.sheetFile },
 ];
@@ -240,6 +361,8 @@ export async function showAddMediaSheet(
     name: ADD_MEDIA_SHEET,
   });
   if (!result.answered) return;
-  if (result.value === 'file') await pickAndUploadFile(controller, nav, deps);
-  else await pickAndUploadVideo(controller, nav, deps);
+  const choice = result.value;
+  if (choice === 'file') await pickAndUploadFile(controller, nav, deps);
+  else if (choice === 'video') await pickAndUploadVideo(controller, nav, deps);
+  else await pickAndUploadImage(controller, nav, choice, deps);
 }

@@ -18,6 +18,8 @@ const PATHS = {
   error: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM12 7.5v5M12 16h.01',
   file: 'M6 3h8l4 4v14H6zM14 3v4h4',
   video: 'M3 7h12v10H3zM15 10l6-3v10l-6-3',
+  camera: 'M4 8h3l2-3h6l2 3h3v11H4zM12 17a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7z',
+  photo: 'M4 5h16v14H4zM4 16l5-5 4 4 3-3 4 4M15.5 9.5h.01',
   play: 'M9 7v10l8-5z',
   brokenImage: 'M4 4h16v9l-3-3-4 4-2-2-7 6zM4 20h6M14 20h6v-4',
   shield: 'M12 3 5 6v5c0 4.5 3 8.5 7 10 4-1.5 7-5.5 7-10V6z',

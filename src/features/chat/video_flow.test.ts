@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiClientError } from '../../core/api_client.ts';
 import { FakeFilePicker } from '../../platform/file_picker/fake.ts';
 import { FakeVideoFrames } from '../../platform/video_frames/fake.ts';
-import { pickAndUploadVideo, type AttachmentDeps } from './attachment_flows.tsx';
+import {
+  defaultAttachmentDeps,
+  pickAndUploadVideo,
+  type AttachmentDeps,
+} from './attachment_flows.tsx';
 import { makeRoom } from './chat_room_test_kit.ts';
 import {
   createVideoSpriteSheet,
@@ -82,6 +86,7 @@ describe('video flow', () => {
     const messages: string[] = [];
     const names: string[] = [];
     const deps: AttachmentDeps = {
+      ...defaultAttachmentDeps(),
       files: () => files,
       frames: () => new FakeVideoFrames(duration),
       spriteCanvas: () => ({

@@ -4,15 +4,15 @@ import { PICK_LIMITS, type ImagePicker } from './index.ts';
 const CANCELLED = /cancel/i;
 
 export const capacitorImagePicker: ImagePicker = {
-  async pick(source) {
+  async pick(source, limits = PICK_LIMITS) {
     let photo;
     try {
       photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Uri,
-        quality: Math.round(PICK_LIMITS.quality * 100),
-        width: PICK_LIMITS.maxWidth,
-        height: PICK_LIMITS.maxHeight,
+        quality: Math.round(limits.quality * 100),
+        width: limits.maxWidth,
+        height: limits.maxHeight,
         correctOrientation: true,
       });
     } catch (e) {

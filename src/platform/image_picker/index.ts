@@ -11,12 +11,19 @@ export interface PickedImage {
   name: string;
 }
 
+export interface PickLimits {
+  maxWidth: number;
+  maxHeight: number;
+  /** JPEG quality, 0 to 1. */
+  quality: number;
+}
+
 /** Photos go out small: at most this size, JPEG at this quality. */
-export const PICK_LIMITS = { maxWidth: 1080, maxHeight: 1440, quality: 0.75 } as const;
+export const PICK_LIMITS: PickLimits = { maxWidth: 1080, maxHeight: 1440, quality: 0.75 };
 
 export interface ImagePicker {
   /** One picture from the camera or the photo library; null when the member cancelled. */
-  pick(source: ImageSource): Promise<PickedImage | null>;
+  pick(source: ImageSource, limits?: PickLimits): Promise<PickedImage | null>;
 }
 
 let impl: ImagePicker = Capacitor.isNativePlatform() ? capacitorImagePicker : webImagePicker;

@@ -62,15 +62,10 @@ export function canvasToJpeg(canvas: HTMLCanvasElement, quality: number): Promis
 }
 
 export const webImagePicker: ImagePicker = {
-  async pick(source) {
+  async pick(source, limits = PICK_LIMITS) {
     const file = await chooseFile(source);
     if (!file) return null;
-    const blob = await scaleToJpeg(
-      file,
-      PICK_LIMITS.maxWidth,
-      PICK_LIMITS.maxHeight,
-      PICK_LIMITS.quality,
-    );
+    const blob = await scaleToJpeg(file, limits.maxWidth, limits.maxHeight, limits.quality);
     return { blob, name: file.name.replace(/\.[^.]*$/, '') + '.jpg' };
   },
 };
