@@ -1,5 +1,6 @@
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createBackend } from '../app.ts';
+import { standInWithMembers } from '../test_members.ts';
 
 it('keeps uploaded attachments under a temporary address on the API origin and records acks', async () => {
   const { app, store } = createBackend();
@@ -33,4 +34,46 @@ it('keeps uploaded attachments under a temporary address on the API origin and r
   expect(((await acks.json()) as { data: unknown }).data).toEqual([
     { member_id: 1, packet_id: 'p1' },
   ]);
+});
+
+describe('board relay', () => {
+  const enc = (command: unknown) => Buffer.from(JSON.stringify(command), 'utf8').toString('base64');
+
+  it('relays members’ packets to every member, numbers posts, and acks only the own queue', async () => {
+    const { call } = standInWithMembers();
+    const post = enc({ command: 'CREATE_POST', payload: { content: 'hi' } });
+    expect(
+      (await call(3, 'POST', '/api/board/broadcast', { room_id: 'grp-1', ciphertext: post }))
+        .status,
+    ).toBe(403);
+    expect((await call(3, 'GET', '/api/board/rooms/grp-1/packets')).status).toBe(403);
+    const big = 'A'.repeat(300 * 1024);
+    expect(
+      (await call(1, 'POST', '/api/board/broadcast', { room_id: 'grp-1', ciphertext: big })).status,
+    ).toBe(413);
+
+    await call(1, 'POST', '/api/board/broadcast', { room_id: 'grp-1', ciphertext: post });
+    const like = enc({ command: 'LIKE_POST', payload: { target_seq_id: 101 } });
+    await call(2, 'POST', '/api/board/broadcast', { room_id: 'grp-1', ciphertext: like });
+    const list = (await call(2, 'GET', '/api/board/rooms/grp-1/packets')).body as unknown as {
+      success: boolean;
+      packets: Array<{ id: number; board_seq_id?: number; sender_id: string; created_at: string }>;
+    };
+    expect(list.success).toBe(true);
+    expect(list.packets.map((p) => [p.sender_id, p.board_seq_id])).toEqual([
+      ['1', 101],
+      ['2', undefined],
+    ]);
+    expect(list.packets[0].created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+
+    await call(2, 'POST', '/api/board/ack', { packet_id: list.packets[0].id });
+    const after2 = (await call(2, 'GET', '/api/board/rooms/grp-1/packets')).body as unknown as {
+      packets: unknown[];
+    };
+    expect(after2.packets).toHaveLength(1);
+    const for1 = (await call(1, 'GET', '/api/board/rooms/grp-1/packets')).body as unknown as {
+      packets: unknown[];
+    };
+    expect(for1.packets).toHaveLength(2);
+  });
 });

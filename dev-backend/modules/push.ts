@@ -88,6 +88,18 @@ function pushBody(b: Record<string, unknown>): PushBody {
   return { data, notification: n && typeof n === 'object' ? n : null };
 }
 
+/** Sends a data message to every device of a member that registered its token. */
+export function pushToMember(
+  store: Store,
+  memberId: number,
+  data: Record<string, unknown>,
+): number {
+  const s = state(store);
+  const list = targets(s, { member_id: memberId });
+  for (const inst of list) deliver(s, inst, 'foreground', { message: pushBody({ data }) });
+  return list.length;
+}
+
 export const pushModule: BackendModule = {
   name: 'push',
   register(app, store) {

@@ -2,6 +2,8 @@ import { acknowledgeBoardPacket } from './board/board_api.ts';
 import { BoardDbHelper } from './board/board_db_helper.ts';
 import { downloadBoardAttachments, hasBoardMedia } from './board/board_media.ts';
 import { decodeBoardCommand, packetTimeFromSeconds, parseSeqId } from './board/board_packet.ts';
+import { postPlace, storePacketComment } from './board/board_rules.ts';
+import { boardOwnId } from './board/board_own_id.ts';
 
 // Board packets that arrive by push, written straight into the board store whether or not a
 // board page is open.
@@ -13,6 +15,8 @@ export interface BoardPushDeps {
   /** Sends the acknowledgement without waiting for it; its failure is ignored. */
   acknowledge?: (packetId: unknown) => void;
   now?: () => number;
+  /** This member's id ("ME" while no profile is loaded). */
+  ownId?: () => string;
 }
 
 function text(v: unknown): string | null {
@@ -24,6 +28,7 @@ function text(v: unknown): string | null {
 /** Applies one push message of type "board". Bad packets are dropped without a trace. */
 export function applyBoardPush(data: Record<string, string>, deps: BoardPushDeps): void {
   const now = deps.now ?? (() => Date.now());
+  const ownId = deps.ownId ?? boardOwnId;
   const acknowledge = deps.acknowledge ?? ((id: unknown) => void acknowledgeBoardPacket(id));
   const { room_id: roomId, board_seq_id: rawSeq, packet_id: packetId, sender_id: senderId } = data;
 
@@ -33,7 +38,8 @@ export function applyBoardPush(data: Record<string, string>, deps: BoardPushDeps
   } catch {
     return;
   }
-  if (!roomId || rawSeq === undefined || rawSeq === '') return;
+  // Only a post's packet needs a number; a comment or like names its post in the payload.
+  if (!roomId) return;
   const createdAt = packetTimeFromSeconds(data.timestamp);
   const payload = command.payload;
   const boardUpdate = () => deps.dispatch('board_update', { room_id: roomId });
@@ -72,15 +78,19 @@ export function applyBoardPush(data: Record<string, string>, deps: BoardPushDeps
       if (parent === null || !senderId) return;
       deps.schedule(async () => {
         const db = await BoardDbHelper.instance.database;
-        const post = await db.query('Board_Posts', { where: { board_seq_id: parent }, limit: 1 });
-        if (post.length === 0) return;
-        await BoardDbHelper.instance.insertComment({
-          comment_id: text(payload.comment_id) ?? String(now()),
-          parent_seq_id: parent,
-          sender_id: senderId,
-          content: text(payload.content) ?? '',
-          created_at: createdAt,
-        });
+        // Only a post of the packet's own room takes the comment.
+        if ((await postPlace(db, parent, roomId)) !== 'here') return;
+        await storePacketComment(
+          db,
+          {
+            comment_id: text(payload.comment_id) ?? String(now()),
+            parent_seq_id: parent,
+            sender_id: senderId,
+            content: text(payload.content) ?? '',
+            created_at: createdAt,
+          },
+          ownId(),
+        );
         boardUpdate();
         acknowledge(packetId);
       });
@@ -93,8 +103,7 @@ export function applyBoardPush(data: Record<string, string>, deps: BoardPushDeps
       const like = command.command === 'LIKE_POST';
       deps.schedule(async () => {
         const db = await BoardDbHelper.instance.database;
-        const post = await db.query('Board_Posts', { where: { board_seq_id: target }, limit: 1 });
-        if (post.length === 0) return;
+        if ((await postPlace(db, target, roomId)) !== 'here') return;
         if (like) await BoardDbHelper.instance.insertLike(target, senderId);
         else await BoardDbHelper.instance.deleteLike(target, senderId);
         acknowledge(packetId);

@@ -3,6 +3,7 @@ import { ApiClient } from '../api_client.ts';
 import { appFiles } from '../../platform/files/index.ts';
 import { BoardDbHelper } from './board_db_helper.ts';
 import { isObject, type BoardAttachment } from './board_packet.ts';
+import { safeMimeType } from './board_rules.ts';
 
 // Board attachments: where their files go, what their rows are called, and the download.
 
@@ -136,8 +137,7 @@ export async function downloadBoardAttachments(
           media_id: mediaId(seq, a.temp_url),
           target_seq_id: seq,
           local_file_uri: path,
-          mime_type:
-            typeof a.mime_type === 'string' && a.mime_type !== '' ? a.mime_type : 'image/jpeg',
+          mime_type: safeMimeType(a.mime_type),
         },
         'replace',
       );

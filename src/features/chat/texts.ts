@@ -205,3 +205,32 @@ export const groupRoomTexts = {
   leaveText: '채팅방을 나가시겠습니까?\n나가면 대화 기록이 사라집니다.',
   leaveConfirm: '나가기',
 } as const;
+
+export const boardTexts = {
+  title: (roomName: string) => `${roomName} 게시판`,
+  info: '보안 안내',
+  empty:
+    '프라이빗 보안 게시판입니다.\n방어 수준 최고 단계로 보호되며,\n지금부터 새롭게 올라오는 글만 이곳에 렌더링됩니다.',
+  disclaimerTitle: '보안 안내',
+  disclaimer:
+    '이 그룹 게시판의 데이터와 미디어는 서버에 보관되지 않고 회원님의 기기에만 100% 저장되는 프라이빗 공간입니다.\n\n기기 변경이나 방 퇴장 시 복구할 수 없습니다.',
+  ok: '확인',
+  me: '나',
+  system: '시스템',
+  noName: '이름 없음',
+  compose: '새 게시물 작성',
+  composeHint: '사생활이 보장되는 공간입니다. 자유롭게 작성하세요.',
+  attached: (count: number) => `첨부됨: ${count}장`,
+  attach: '미디어(사진/동영상) 첨부',
+  cancel: '취소',
+  submit: '등록',
+  comment: '댓글 쓰기',
+  commentHint: '댓글을 입력하세요',
+  like: '좋아요',
+  comments: '댓글',
+  write: '글쓰기',
+  close: '닫기',
+  video: '동영상 열기',
+  image: '사진 보기',
+  brokenImage: '이미지를 불러올 수 없습니다.',
+} as const;

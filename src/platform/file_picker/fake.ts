@@ -10,4 +10,10 @@ export class FakeFilePicker implements FilePicker {
   pickVideo(): Promise<PickedFile | null> {
     return this.pickFile();
   }
+
+  /** Several at once: the queued picks of `media`, one list per call. */
+  readonly media: PickedFile[][] = [];
+  pickMedia(): Promise<PickedFile[]> {
+    return Promise.resolve(this.media.shift() ?? []);
+  }
 }

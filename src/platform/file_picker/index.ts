@@ -13,6 +13,8 @@ export interface FilePicker {
   pickFile(): Promise<PickedFile | null>;
   /** One video from the gallery (the platform is asked for at most `maxSeconds` where it can). */
   pickVideo(maxSeconds: number): Promise<PickedFile | null>;
+  /** Several photos and videos at once, with no size or quality limit; empty when cancelled. */
+  pickMedia(): Promise<PickedFile[]>;
 }
 
 let impl: FilePicker = Capacitor.isNativePlatform() ? capacitorFilePicker : webFilePicker;

@@ -18,6 +18,25 @@ export function chooseBrowserFile(accept: string): Promise<File | null> {
   });
 }
 
+/** The browser's file chooser for several files; empty when it closes without any. */
+export function chooseBrowserFiles(accept: string): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.multiple = true;
+    input.accept = accept;
+    input.style.display = 'none';
+    const done = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => done([]), { once: true });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
 export const webFilePicker: FilePicker = {
   async pickFile() {
     const file = await chooseBrowserFile('');
@@ -27,5 +46,9 @@ export const webFilePicker: FilePicker = {
     // A file chooser cannot bound a video's length.
     const file = await chooseBrowserFile('video/*');
     return file ? { blob: file, name: file.name } : null;
+  },
+  async pickMedia() {
+    const files = await chooseBrowserFiles('image/*,video/*');
+    return files.map((file) => ({ blob: file, name: file.name }));
   },
 };
