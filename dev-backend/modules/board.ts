@@ -180,21 +180,31 @@ export const boardModule: BackendModule = {
 
     app.get('/__control/board/broadcasts', (c) => ok(c, state(store).broadcasts));
 
-    // { member_id, room_id, board_seq_id?, sender_id?, ciphertext } — a raw packet (a bad
-    // ciphertext too) waiting for one member.
+    // { member_id, room_id, board_seq_id?, sender_id?, created_at?, ciphertext } — a raw packet
+    // (a bad ciphertext too) waiting for one member; `packets: [...]` queues several at once.
     app.post('/__control/board/packet', async (c) => {
       const b = await readJson(c);
       const s = state(store);
-      const packet: BoardPacketRecord = {
-        id: ++s.packetSeq,
-        room_id: String(b.room_id),
-        ...(typeof b.board_seq_id === 'number' ? { board_seq_id: b.board_seq_id } : {}),
-        sender_id: String(b.sender_id ?? '3'),
-        created_at: typeof b.created_at === 'string' ? b.created_at : serverTime(Date.now()),
-        ciphertext: String(b.ciphertext ?? ''),
-      };
-      queueOf(s, Number(b.member_id)).push(packet);
-      return ok(c, { packet_id: packet.id });
+      const list = Array.isArray(b.packets) ? (b.packets as Record<string, unknown>[]) : [b];
+      const ids: number[] = [];
+      for (const p of list) {
+        const packet: BoardPacketRecord = {
+          id: ++s.packetSeq,
+          room_id: String(p.room_id ?? b.room_id),
+          ...(typeof p.board_seq_id === 'number' ? { board_seq_id: p.board_seq_id } : {}),
+          sender_id: String(p.sender_id ?? '3'),
+          created_at: typeof p.created_at === 'string' ? p.created_at : serverTime(Date.now()),
+          ciphertext: String(p.ciphertext ?? ''),
+        };
+        queueOf(s, Number(b.member_id)).push(packet);
+        ids.push(packet.id);
+      }
+      return ok(
+        c,
+        list.length === 1 && !Array.isArray(b.packets)
+          ? { packet_id: ids[0] }
+          : { packet_ids: ids },
+      );
     });
   },
 };
