@@ -147,7 +147,7 @@ test('moving: above the lawn keeps the mode, a refused move keeps the tree', asy
   await backend.fail({ path: '/api/garden/trees/p1/move', status: 500 });
   const before = await page.locator('[data-tree-id="p1"]').boundingBox();
   await page.clock.runFor(4500);
-  await touchTap(page, at(650, 900));
+  await touchTap(page, at(650, 820)); // above the time control
   await expect(bar(page).filter({ hasText: /^이동 실패: / })).toBeVisible();
   expect(await page.locator('[data-tree-id="p1"]').boundingBox()).toEqual(before);
   await expect(page.getByRole('button', { name: '나무 심기' })).toBeVisible();

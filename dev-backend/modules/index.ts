@@ -11,6 +11,7 @@ import { economyModule } from './economy.ts';
 import { friendsModule } from './friends.ts';
 import { groupChatModule } from './group_chat.ts';
 import { diaryModule } from './diary.ts';
+import { forecastModule } from './forecast.ts';
 import { gardenModule } from './garden.ts';
 import { locationModule } from './location.ts';
 import { memberSafetyModule } from './member_safety.ts';
@@ -56,6 +57,7 @@ export const modules: BackendModule[] = [
   economyModule,
   supportModule,
   gardenModule,
+  forecastModule,
   matchingModule,
   diaryModule,
 ];

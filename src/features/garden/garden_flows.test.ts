@@ -72,6 +72,7 @@ function setup(
     lifecycle: new FakeAppLifecycle(),
     now: () => 0,
     debug: (l) => lines.push(l),
+    fetchWeather: () => Promise.reject(new Error('no weather in this test')),
     ui,
   };
   const entry = {

@@ -35,6 +35,7 @@ function deps(answers: Record<string, unknown | Error>): MindGardenDeps & { line
     lifecycle: new FakeAppLifecycle(),
     now: () => Date.UTC(2000, 0, 6, 18, 14, 0),
     debug: (l) => lines.push(l),
+    fetchWeather: () => Promise.reject(new Error('no weather in this test')),
     ui: {
       pickPlantType: async () => null,
       treeActions: async () => null,

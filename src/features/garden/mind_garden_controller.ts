@@ -5,7 +5,10 @@ import { moonPhase } from '../../core/moon_phase.ts';
 import type { NavEntry } from '../../core/navigation/types.ts';
 import { ScreenController } from '../../core/screen_controller.ts';
 import { appLifecycle, type AppLifecycle } from '../../platform/app_lifecycle/index.ts';
+import { PanZoomController } from '../../core/widgets/pan_zoom_controller.ts';
 import { GardenFrameLoop } from './garden_frame_loop.ts';
+import { fetchGardenWeather, type GardenWeather } from './services/garden_weather_service.ts';
+import { JUMP_MS, clampMinute, scrollToCelestial } from './time_of_day.ts';
 import * as actions from './garden_actions.ts';
 import {
   GardenFormatError,
@@ -31,6 +34,7 @@ export interface MindGardenState {
   readonly lastViewport: Viewport | null;
   readonly centered: boolean;
   readonly moonPhase: number;
+  readonly weather: GardenWeather | null;
   readonly weatherLoading: boolean;
   /** The server's order. */
   readonly trees: readonly PlantedTree[];
@@ -67,6 +71,7 @@ export interface MindGardenDeps {
   readonly now: () => number;
   readonly debug: (line: string) => void;
   readonly ui: GardenUi;
+  readonly fetchWeather: () => Promise<GardenWeather>;
 }
 
 export function defaultGardenDeps(ui: GardenUi = NO_UI): MindGardenDeps {
@@ -76,7 +81,13 @@ export function defaultGardenDeps(ui: GardenUi = NO_UI): MindGardenDeps {
     now: () => Date.now(),
     debug: (line) => console.debug(line),
     ui,
+    fetchWeather: () => fetchGardenWeather(),
   };
+}
+
+/** Where a running time jump shows its minute every frame (the clock, slider, sky, scene). */
+export interface MinuteSink {
+  show(minute: number): void;
 }
 
 const treePath = (id: string) => apiPath`/api/garden/trees/${id}`;
@@ -87,7 +98,8 @@ export function initialGardenState(phase: number): MindGardenState {
     lastViewport: null,
     centered: false,
     moonPhase: phase,
-    weatherLoading: false,
+    weather: null,
+    weatherLoading: true,
     trees: [],
     sortedTrees: [],
     seeds: 0,
@@ -103,6 +115,10 @@ export function initialGardenState(phase: number): MindGardenState {
 export class MindGardenController extends ScreenController<MindGardenState> {
   private loop: GardenFrameLoop | null = null;
   private loadStarted = false;
+  /** The scene viewer's matrix; time jumps pan it. */
+  readonly viewer = new PanZoomController();
+  private minuteSink: MinuteSink | null = null;
+  private jump: { stop: () => void; minute: number } | null = null;
   // Grow answers by call order: an answer older than one already applied for that tree is dropped.
   private growCalls = 0;
   private readonly growApplied = new Map<string, number>();
@@ -120,6 +136,7 @@ export class MindGardenController extends ScreenController<MindGardenState> {
     this.loop ??= new GardenFrameLoop(this.deps.lifecycle);
     if (!this.loadStarted) {
       this.loadStarted = true;
+      void this.loadWeather();
       void this.loadGarden();
     }
   }
@@ -130,8 +147,83 @@ export class MindGardenController extends ScreenController<MindGardenState> {
   }
 
   dispose(): void {
+    this.jump?.stop();
+    this.jump = null;
     this.loop?.dispose();
     this.loop = null;
+  }
+
+  /** Where a jump's frames go (the screen's clock, slider, sky and scene); returns the undo. */
+  setMinuteSink(sink: MinuteSink): () => void {
+    this.minuteSink = sink;
+    return () => {
+      if (this.minuteSink === sink) this.minuteSink = null;
+    };
+  }
+
+  /** Once per opening, no retry: the reading, or the fallback label for good. */
+  async loadWeather(): Promise<void> {
+    try {
+      const weather = await this.deps.fetchWeather();
+      this.setIfShown({ weather, weatherLoading: false });
+    } catch {
+      this.setIfShown({ weatherLoading: false });
+    }
+  }
+
+  setMinute(value: number): void {
+    const minute = clampMinute(value);
+    if (minute !== this.state.minute) this.setIfShown({ minute });
+  }
+
+  /** The minute shown right now (a running jump's, else the state's). */
+  get shownMinute(): number {
+    return this.jump?.minute ?? this.state.minute;
+  }
+
+  get jumping(): boolean {
+    return this.jump !== null;
+  }
+
+  /**
+   * A 700 ms jump to `target` on the ease-in-out curve, from wherever the sky stands; frames
+   * write through the minute sink and the minute is committed at the end. The view pans to the
+   * target's sun or moon at once.
+   */
+  animateTo(target: number, ease: (t: number) => number): void {
+    const start = this.shownMinute;
+    this.jump?.stop();
+    let began: number | null = null;
+    const jump = {
+      minute: start,
+      stop: () => {},
+    };
+    const remove = this.frameLoop.add((now) => {
+      began ??= now;
+      const t = Math.min(1, (now - began) / JUMP_MS);
+      jump.minute = start + (target - start) * ease(t);
+      if (t >= 1) {
+        this.jump = null;
+        this.setMinute(target);
+        this.minuteSink?.show(target);
+        return false;
+      }
+      this.minuteSink?.show(jump.minute);
+      return true;
+    });
+    jump.stop = () => {
+      remove();
+      // A stopped jump leaves the sky where it stood.
+      this.setMinute(jump.minute);
+    };
+    this.jump = jump;
+    this.scrollToCelestial(target);
+  }
+
+  scrollToCelestial(target: number): void {
+    if (!this.entry.shown) return;
+    const next = scrollToCelestial(this.state.lastViewport, this.viewer.getMatrix(), target);
+    if (next) this.viewer.setMatrix(next);
   }
 
   /** Both answers are read and checked before anything is applied; any failure keeps the start state. */

@@ -1,10 +1,18 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import { css } from '../../core/canvas/color.ts';
-import { PictureView } from '../../core/canvas/picture_view.tsx';
+import { PictureView, type PictureViewHandle } from '../../core/canvas/picture_view.tsx';
+import BezierEasing from 'bezier-easing';
 import { useNavEntry } from '../../core/navigation/entry_context.ts';
 import { useNavigator } from '../../core/navigation/navigator_context.ts';
 import { Icon } from '../../core/widgets/icon.tsx';
-import { PanZoomController } from '../../core/widgets/pan_zoom_controller.ts';
 import { PanZoomViewer, type ViewerPointer } from '../../core/widgets/pan_zoom_viewer.tsx';
 import arrowBack from '@material-design-icons/svg/outlined/arrow_back.svg?raw';
 import { gardenScenePainter, sceneRepaintKey, type SceneArgs } from './garden_scene_painter.ts';
@@ -20,6 +28,14 @@ import styles from './mind_garden_screen.module.css';
 import { interp } from './sky.ts';
 import { gardenTexts } from './texts.ts';
 import { PlantView } from './widgets/plant_view.tsx';
+import { GardenHud, type HudHandle } from './garden_hud.tsx';
+import { CornerLabel, WeatherChip } from './weather_chip.tsx';
+import { WeatherOverlayView } from './weather_overlay_view.tsx';
+
+// The standard ease-in-out timing curve, solved as CSS does.
+const EASE_IN_OUT = BezierEasing(0.42, 0, 0.58, 1);
+
+type SceneHandle = PictureViewHandle<SceneArgs>;
 
 export function MindGardenScreen() {
   const entry = useNavEntry();
@@ -33,20 +49,52 @@ export function MindGardenScreen() {
     return () => controller.dispose();
   }, [controller]);
   const sky = useMemo(() => interp(state.minute), [state.minute]);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const hudRef = useRef<HudHandle>(null);
+  const sceneRef = useRef<SceneHandle>(null);
+
+  // A minute shown without a render: the jump's frames and the slider's moves.
+  const showLive = useRef((minute: number) => {
+    const s = interp(minute);
+    const phase = controller.getSnapshot().moonPhase;
+    if (pageRef.current) pageRef.current.style.background = css(s.skyTop);
+    sceneRef.current?.paintLive({ state: s, moonPhase: phase }, sceneRepaintKey(s, phase));
+  });
+  useEffect(
+    () =>
+      controller.setMinuteSink({
+        show(minute) {
+          hudRef.current?.show(minute);
+          showLive.current(minute);
+        },
+      }),
+    [controller],
+  );
 
   return (
-    <div className={styles.page} style={{ background: css(sky.skyTop) }} data-testid="garden">
+    <div
+      ref={pageRef}
+      className={styles.page}
+      style={{ background: css(sky.skyTop) }}
+      data-testid="garden"
+    >
       <div className={styles.safe}>
         <div className={styles.stack}>
-          <GardenScene controller={controller} state={state} />
+          <GardenScene controller={controller} state={state} sceneRef={sceneRef} />
           <div className={styles.badge} data-testid="garden-seeds">
             <span className={styles.badgeIcon}>🌱</span>
             <span className={styles.badgeCount}>{state.seeds}</span>
           </div>
           <div className={styles.corner}>
-            <span className={styles.cornerLabel}>
-              {state.weatherLoading ? gardenTexts.weatherLoading : gardenTexts.weatherFallback}
-            </span>
+            {state.weather ? (
+              <WeatherChip weather={state.weather} />
+            ) : (
+              <CornerLabel
+                text={
+                  state.weatherLoading ? gardenTexts.weatherLoading : gardenTexts.weatherFallback
+                }
+              />
+            )}
           </div>
           <button
             type="button"
@@ -68,7 +116,17 @@ export function MindGardenScreen() {
               }}
             />
           </div>
-          <div className={styles.hudSlot} />
+          <div className={styles.hudSlot}>
+            <GardenHud
+              minute={state.minute}
+              handle={hudRef}
+              onChanged={(m) => {
+                showLive.current(m);
+                controller.setMinute(m);
+              }}
+              onJump={(m) => controller.animateTo(m, EASE_IN_OUT)}
+            />
+          </div>
         </div>
       </div>
     </div>
@@ -78,13 +136,15 @@ export function MindGardenScreen() {
 function GardenScene({
   controller,
   state,
+  sceneRef,
 }: {
   controller: MindGardenController;
   state: MindGardenState;
+  sceneRef: RefObject<SceneHandle | null>;
 }) {
   const hostRef = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState<{ width: number; height: number } | null>(null);
-  const [viewer] = useState(() => new PanZoomController());
+  const viewer = controller.viewer;
 
   useLayoutEffect(() => {
     const el = hostRef.current;
@@ -166,7 +226,16 @@ function GardenScene({
               repaintKey={sceneRepaintKey(sky, state.moonPhase)}
               width={geometry.width}
               height={geometry.height}
+              handle={sceneRef}
             />
+            {state.weather && (
+              <WeatherOverlayView
+                type={state.weather.type}
+                width={geometry.width}
+                height={geometry.height}
+                loop={controller.frameLoop}
+              />
+            )}
             <div className={styles.layer} data-testid="garden-lawn" />
             {state.sortedTrees.map((tree) => {
               const box = treeBox(tree, geometry.width);
