@@ -40,9 +40,13 @@ export const memberSafetyModule: BackendModule = {
       const reporter = String(c.get('member').id);
       const reported = c.req.param('id');
       const b = await readJson(c);
-      if (typeof b.reason !== 'string' || typeof b.context_type !== 'string') {
+      if (
+        typeof b.reason !== 'string' ||
+        (b.context_type !== 'chat' && b.context_type !== 'test_comment')
+      ) {
         return fail(c, 400, '신고 내용을 확인해 주세요.');
       }
+      if (!store.member(Number(reported))) return fail(c, 404, '존재하지 않는 회원입니다.');
       if (b.context_type === 'chat') {
         const room = roomsState(store).rooms.find((r) => r.id === b.context_id);
         if (!room || !room.members.includes(reporter) || partnerOf(room, reporter) !== reported) {
@@ -56,6 +60,7 @@ export const memberSafetyModule: BackendModule = {
 
     app.post('/api/profile/users/:id/block', (c) => {
       const blocker = String(c.get('member').id);
+      if (c.req.param('id') === blocker) return fail(c, 400, '자기 자신은 차단할 수 없습니다.');
       safetyState(store).blocks.add(`${blocker}|${c.req.param('id')}`);
       return ok(c);
     });

@@ -63,3 +63,34 @@ it('answers 404 for an unknown test', async () => {
   const { submit } = client();
   expect((await submit(1, 'no-such-test', { answers: [] })).status).toBe(404);
 });
+
+it("keeps comments to their authors: delete only one's own, replies one level, blocks filter", async () => {
+  const { app, store } = createBackend();
+  const auth = (m: number) => ({
+    authorization: `Bearer ${store.issueToken(m)}`,
+    'content-type': 'application/json',
+  });
+  const call = (m: number, method: string, path: string, body?: unknown) =>
+    app.request(path, { method, headers: auth(m), body: body ? JSON.stringify(body) : undefined });
+  const base = '/api/tests/test-love-distance/comments';
+
+  expect((await call(1, 'POST', base, { content: '   ' })).status).toBe(400);
+  expect((await call(1, 'POST', base, { content: 'x'.repeat(501) })).status).toBe(400);
+  expect((await call(1, 'POST', base, { content: '답', parent_id: 'c7' })).status).toBe(400);
+  const posted = await call(1, 'POST', base, { content: '  반가워요  ', parent_id: 'c6' });
+  const { id } = ((await posted.json()) as { data: { id: string } }).data;
+
+  expect((await call(2, 'DELETE', `${base}/${id}`)).status).toBe(403);
+  expect((await call(3, 'DELETE', `${base}/c6`)).status).toBe(200);
+  const list = (await (await call(1, 'GET', base)).json()) as { data: Array<{ id: string }> };
+  // The top-level comment went with its replies, the new one included.
+  expect(list.data.map((c) => c.id)).not.toContain('c6');
+  expect(JSON.stringify(list.data)).not.toContain(id);
+
+  expect((await call(1, 'POST', '/api/profile/users/1/block')).status).toBe(400);
+  expect((await call(1, 'POST', '/api/profile/users/2/block')).status).toBe(200);
+  const pure = (await (await call(1, 'GET', '/api/tests/test-pure-eq/comments')).json()) as {
+    data: unknown[];
+  };
+  expect(pure.data).toEqual([]);
+});

@@ -1,6 +1,9 @@
 import type { BackendModule } from '../context.ts';
 import { fail, ok, readJson } from '../envelope.ts';
 import type { Store } from '../store.ts';
+import { roomBetween } from './matching.ts';
+import { hasBlocked } from './member_safety.ts';
+import { ageOn } from './profile.ts';
 import {
   seedComments,
   seedOutcome,
@@ -27,6 +30,8 @@ export interface TestsState {
 export type DeepMode = 'running' | 'absent' | 'report' | 'accepted';
 
 export const DEEP_ANALYSIS_COST = 5;
+export const POKE_COST = 2;
+const MAX_COMMENT = 500;
 
 const REPORT =
   '당신은 관계 속에서 상대의 감정을 먼저 살피는 섬세한 사람이에요.\n\n' +
@@ -182,6 +187,71 @@ export const testsModule: BackendModule = {
       return ok(c, result);
     });
 
+    app.post('/api/tests/:id/comments', async (c) => {
+      const state = testsState(store);
+      const test = state.tests.find((t) => t.id === c.req.param('id'));
+      if (!test) return fail(c, 404, '테스트를 찾을 수 없습니다.');
+      const b = await readJson(c);
+      const content = typeof b.content === 'string' ? b.content.trim() : '';
+      if (content.length < 1 || content.length > MAX_COMMENT) {
+        return fail(c, 400, '댓글은 1~500자로 입력해 주세요.');
+      }
+      let parent: string | null = null;
+      if (b.parent_id !== undefined && b.parent_id !== null) {
+        const p = state.comments.find(
+          (cm) => cm.id === b.parent_id && cm.test_id === test.id && cm.parent_id === null,
+        );
+        if (!p) return fail(c, 400, '답글을 달 수 없는 댓글입니다.');
+        parent = p.id;
+      }
+      const comment: SeedComment = {
+        id: `c${state.comments.length + 1}-${Date.now().toString(36)}`,
+        test_id: test.id,
+        user_id: String(c.get('member').id),
+        parent_id: parent,
+        // The server decides anonymity: comments on core tests are anonymous.
+        is_anonymous: test.category === 'core' ? 1 : 0,
+        created_at: new Date().toISOString(),
+        content,
+      };
+      state.comments.push(comment);
+      return ok(c, { id: comment.id });
+    });
+
+    app.delete('/api/tests/:id/comments/:commentId', (c) => {
+      const state = testsState(store);
+      const comment = state.comments.find(
+        (cm) => cm.id === c.req.param('commentId') && cm.test_id === c.req.param('id'),
+      );
+      if (!comment) return fail(c, 404, '댓글을 찾을 수 없습니다.');
+      if (comment.user_id !== String(c.get('member').id)) {
+        return fail(c, 403, '내 댓글만 삭제할 수 있습니다.');
+      }
+      // A top-level comment's replies go with it.
+      state.comments = state.comments.filter(
+        (cm) => cm.id !== comment.id && cm.parent_id !== comment.id,
+      );
+      return ok(c);
+    });
+
+    app.post('/api/tests/:id/comments/:commentId/poke', (c) => {
+      const state = testsState(store);
+      const me = c.get('member');
+      const comment = state.comments.find(
+        (cm) => cm.id === c.req.param('commentId') && cm.test_id === c.req.param('id'),
+      );
+      if (!comment) return fail(c, 404, '댓글을 찾을 수 없습니다.');
+      if (comment.user_id === String(me.id))
+        return fail(c, 400, '내 댓글에는 말을 걸 수 없습니다.');
+      if (ageOn(me.birth_date, new Date()) === null) {
+        return fail(c, 403, '연령 인증이 필요합니다.');
+      }
+      if (me.tessels.balance < POKE_COST) return fail(c, 402, '퍼즐이 부족합니다.');
+      me.tessels.balance -= POKE_COST;
+      const room = roomBetween(store, me.id, Number(comment.user_id));
+      return ok(c, { chat_room_id: room.id });
+    });
+
     app.delete('/api/tests/:id/result', (c) => {
       const mine = testsState(store).results.get(c.get('member').id);
       if (!mine?.delete(c.req.param('id'))) return fail(c, 404, '삭제할 결과가 없습니다.');
@@ -295,7 +365,10 @@ export const testsModule: BackendModule = {
           content: cm.content,
         };
       };
-      const all = state.comments.filter((cm) => cm.test_id === id);
+      // A blocker's lists leave the blocked member's comments out.
+      const all = state.comments.filter(
+        (cm) => cm.test_id === id && !hasBlocked(store, me, cm.user_id),
+      );
       return ok(
         c,
         all

@@ -409,6 +409,42 @@ export function seedComments(): SeedComment[] {
       created_at: '2026-12-21T08:40:00Z',
       content: '결과 공유해요~',
     },
+    {
+      id: 'c4',
+      test_id: 'test-pure-eq',
+      user_id: '2',
+      parent_id: null,
+      is_anonymous: 1,
+      created_at: '2026-12-22T09:00:00+09:00',
+      content: '공감 점수가 높게 나와서 기뻐요.',
+    },
+    {
+      id: 'c5',
+      test_id: 'test-pure-eq',
+      user_id: '1',
+      parent_id: 'c4',
+      is_anonymous: 1,
+      created_at: '2026-12-22T10:30:00+09:00',
+      content: '저도 비슷하게 나왔어요!',
+    },
+    {
+      id: 'c6',
+      test_id: 'test-love-distance',
+      user_id: '3',
+      parent_id: null,
+      is_anonymous: 0,
+      created_at: '2026-12-23T20:10:00+09:00',
+      content: '연락 빈도는 정말 사람마다 다른 것 같아요.',
+    },
+    {
+      id: 'c7',
+      test_id: 'test-love-distance',
+      user_id: '2',
+      parent_id: 'c6',
+      is_anonymous: 0,
+      created_at: '2026-12-23T21:00:00+09:00',
+      content: '맞아요, 서로 맞춰가는 게 중요하죠.',
+    },
   ];
 }
 

@@ -12,6 +12,7 @@ import { deepAnalysisRefreshTriggerProvider } from '../../providers/value_cells.
 import { CareBannerWidget } from '../../shared/widgets/care_banner.tsx';
 import { RadarChartWidget } from '../../shared/widgets/radar_chart.tsx';
 import { TestDetailController, type DetailState } from './test_detail_controller.ts';
+import { TestCommentsSection } from './test_comments_section.tsx';
 import styles from './test_detail_screen.module.css';
 import { TestIcon } from './test_icons.tsx';
 import { readTestDetail, type Spectrum, type TestDetail, type TestResult } from './test_records.ts';
@@ -263,8 +264,9 @@ function CompletedView({
       >
         {t.reset}
       </button>
-      {/* The comment thread of the test goes here. */}
-      <div className={styles.commentsSlot} />
+      <div className={styles.commentsSlot}>
+        <TestCommentsSection testId={testId} />
+      </div>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { useNavigator } from '../../core/navigation/navigator_context.ts';
 import { CareBannerWidget } from '../../shared/widgets/care_banner.tsx';
 import { RadarChartWidget } from '../../shared/widgets/radar_chart.tsx';
 import type { PlayState, TestPlayController } from './test_play_controller.ts';
+import { TestCommentsSection } from './test_comments_section.tsx';
 import styles from './test_play_result_view.module.css';
 import { TestIcon } from './test_icons.tsx';
 import type { Spectrum, TestDetail } from './test_records.ts';
@@ -123,8 +124,9 @@ export function TestPlayResultView({
       <button type="button" className={styles.backToList} onClick={() => nav.go('/tests')}>
         {t.backToList}
       </button>
-      {/* The comment thread of the test goes here. */}
-      <div className={styles.commentsSlot} />
+      <div className={styles.commentsSlot}>
+        <TestCommentsSection testId={testId} />
+      </div>
     </div>
   );
 }
