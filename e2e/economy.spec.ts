@@ -63,7 +63,7 @@ test('leaving during a slow check-in shows no bar afterwards', async ({ page, ba
   await backend.fail({
     path: '/api/economy/tessels/reward/attendance',
     method: 'POST',
-    delayMs: 800,
+    delayMs: 2500,
   });
   const answered = page.waitForResponse(
     (r) =>
@@ -94,7 +94,7 @@ test('the shop: balance from the profile, one exchange per double tap, the membe
   await expect(card.getByRole('button', { name: '30일 시작 (200퍼즐)' })).toBeVisible();
 
   // A double tap while the first exchange runs sends one request.
-  await backend.fail({ path: '/api/economy/tessels/spend', method: 'POST', delayMs: 400 });
+  await backend.fail({ path: '/api/economy/tessels/spend', method: 'POST', delayMs: 1500 });
   const hearts = page.getByRole('button', { name: /하트 10개 충전/ });
   await hearts.dblclick();
   await expect(page.getByText('💕 하트 10개 충전 완료!')).toBeVisible();

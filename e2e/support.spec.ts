@@ -195,7 +195,7 @@ test('the support chat opens its room, and back returns; a reply without a room 
     path: '/api/profile/support/chat',
     status: 200,
     body: { success: true, data: {} },
-    delayMs: 300,
+    delayMs: 2000,
   });
   await tab.getByRole('button', { name: '1:1 채팅 문의' }).click();
   await expect(page.getByRole('progressbar')).toBeVisible();

@@ -16,6 +16,17 @@ export const config = {
   makerHome: setting(env.VITE_MAKER_HOME, 'http://127.0.0.1:8787/maker'),
   /** The maker's name as the footer shows it (its copyright line). */
   makerNotice: setting(env.VITE_MAKER_NOTICE, '© Brenholt'),
+  /** The maker's legal details at the foot of the settings page. */
+  maker: {
+    representative: setting(env.VITE_MAKER_REPRESENTATIVE, '홍길동'),
+    businessNumber: setting(env.VITE_MAKER_BUSINESS_NUMBER, '000-00-00000'),
+    address: setting(env.VITE_MAKER_ADDRESS, '서울특별시 중구 세종대로 110'),
+    supportEmail: setting(env.VITE_MAKER_SUPPORT_EMAIL, 'support@solvane.test'),
+    phone: setting(env.VITE_MAKER_PHONE, '02-000-0000'),
+  },
+  /** Sign in with Apple's web flow: the Services ID and its return address. */
+  appleServiceId: setting(env.VITE_APPLE_SERVICE_ID, 'com.brenholt.solvane.signin'),
+  appleRedirectUrl: setting(env.VITE_APPLE_REDIRECT_URL, 'http://127.0.0.1:8787/fake-apple/return'),
   googleClientId: setting(env.VITE_GOOGLE_CLIENT_ID, 'solvane-standin.apps.googleusercontent.com'),
   stunServers: setting(env.VITE_STUN_SERVERS, '')
     .split(',')

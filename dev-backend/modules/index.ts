@@ -1,4 +1,5 @@
 import type { BackendModule } from '../context.ts';
+import { accountModule } from './account.ts';
 import { assetsModule } from './assets.ts';
 import { authModule } from './auth.ts';
 import { authSocialModule } from './auth_social.ts';
@@ -56,6 +57,7 @@ export const modules: BackendModule[] = [
   officialModule,
   economyModule,
   supportModule,
+  accountModule,
   gardenModule,
   forecastModule,
   matchingModule,

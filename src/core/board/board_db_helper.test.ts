@@ -315,3 +315,20 @@ describe('statements', () => {
     expect(await db.query('Board_Posts')).toEqual([]);
   });
 });
+
+it('deleteAllRows empties every board table', async () => {
+  await helper.insertPost(post({ board_seq_id: 4 }));
+  await helper.insertComment({
+    comment_id: 'c1',
+    parent_seq_id: 4,
+    sender_id: 'u7',
+    content: 'hi',
+    created_at: '2025-03-01T09:31:00.000Z',
+  });
+  await helper.insertLike(4, 'u8');
+  await helper.deleteAllRows();
+  const db = await helper.database;
+  for (const table of ['Board_Posts', 'Board_Comments', 'Board_Medias', 'Board_Likes'] as const) {
+    expect(await db.query(table, {})).toEqual([]);
+  }
+});

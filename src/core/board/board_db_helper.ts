@@ -120,6 +120,14 @@ export class BoardDbHelper {
     ]);
   }
 
+  /** Empties every board table (a withdrawal that wipes this device's conversations). */
+  async deleteAllRows(): Promise<void> {
+    const db = await this.database;
+    for (const table of ['Board_Likes', 'Board_Comments', 'Board_Medias', 'Board_Posts'] as const) {
+      await db.execute(`DELETE FROM ${table}`);
+    }
+  }
+
   /** A page of the room's posts, newest number first, each with its media, comments, likers. */
   async fetchPostsByRoomId(roomId: string, limit: number, offset: number): Promise<BoardPost[]> {
     const db = await this.database;

@@ -12,6 +12,11 @@ export interface DialogAction {
   onPress: () => void;
 }
 
+/** The card of a dialog whose content is laid out by its caller. */
+export function DialogFrame({ className, children }: { className?: string; children: ReactNode }) {
+  return <div className={`${styles.card} ${className ?? ''}`}>{children}</div>;
+}
+
 /** The common frame of the app's alert dialogs: title, text and a row of text buttons. */
 export function DialogCard({
   title,

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ApiClient, ApiClientError } from '../../core/api_client.ts';
 import { useNavEntry } from '../../core/navigation/entry_context.ts';
 import { lazyScreen } from '../../core/navigation/lazy_screen.tsx';
+import { DialogFrame } from '../../core/navigation/dialog_card.tsx';
 import { showMessage } from '../../core/navigation/messenger.ts';
 import { useNavigator } from '../../core/navigation/navigator_context.ts';
 import type { StackNavigator } from '../../core/navigation/stack_navigator.ts';
@@ -51,7 +52,7 @@ export function daysLeftText(profile: ProfileData, now: number): string {
 async function confirmPurchase(nav: StackNavigator): Promise<boolean> {
   const result = await nav.showDialog<boolean>(
     (h) => (
-      <div className={styles.dialog}>
+      <DialogFrame className={styles.dialog}>
         <h2 className={styles.dialogTitle}>
           <span aria-hidden="true">👑</span>
           {t.dialogTitle}
@@ -67,7 +68,7 @@ async function confirmPurchase(nav: StackNavigator): Promise<boolean> {
             {t.buy}
           </button>
         </div>
-      </div>
+      </DialogFrame>
     ),
     { name: MEMBERSHIP_DIALOG },
   );

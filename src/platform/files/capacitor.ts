@@ -51,4 +51,14 @@ export const capacitorAppFiles: AppFiles = {
       return false;
     }
   },
+  async remove(path) {
+    let type: string;
+    try {
+      ({ type } = await Filesystem.stat({ path: uri(path) }));
+    } catch {
+      return;
+    }
+    if (type === 'directory') await Filesystem.rmdir({ path: uri(path), recursive: true });
+    else await Filesystem.deleteFile({ path: uri(path) });
+  },
 };

@@ -34,4 +34,11 @@ export class FakeAppFiles implements AppFiles {
   exists(path: string) {
     return Promise.resolve(this.files.has(path) || this.dirs.has(path));
   }
+
+  remove(path: string) {
+    const inside = (p: string) => p === path || p.startsWith(path + '/');
+    for (const f of [...this.files.keys()]) if (inside(f)) this.files.delete(f);
+    for (const d of [...this.dirs]) if (d !== '/' && inside(d)) this.dirs.delete(d);
+    return Promise.resolve();
+  }
 }

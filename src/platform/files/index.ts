@@ -11,6 +11,8 @@ export interface AppFiles {
   writeFile(path: string, data: Uint8Array): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
   exists(path: string): Promise<boolean>;
+  /** Removes a file, or a folder with everything in it; a missing path is no error. */
+  remove(path: string): Promise<void>;
 }
 
 let current: AppFiles = Capacitor.isNativePlatform() ? capacitorAppFiles : opfsAppFiles;

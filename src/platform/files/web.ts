@@ -36,6 +36,22 @@ export const opfsAppFiles: AppFiles = {
     const file = await (await fileHandle(path, false)).getFile();
     return new Uint8Array(await file.arrayBuffer());
   },
+  async remove(path) {
+    const parts = pathSegments(path);
+    const name = parts.pop();
+    if (!name) throw new Error(`not a removable path: ${path}`);
+    let parent: FileSystemDirectoryHandle;
+    try {
+      parent = await dir(parts, false);
+    } catch {
+      return;
+    }
+    try {
+      await parent.removeEntry(name, { recursive: true });
+    } catch (e) {
+      if ((e as DOMException)?.name !== 'NotFoundError') throw e;
+    }
+  },
   async exists(path) {
     try {
       await fileHandle(path, false);
