@@ -31,6 +31,7 @@ export type DeepMode = 'running' | 'absent' | 'report' | 'accepted';
 
 export const DEEP_ANALYSIS_COST = 5;
 export const POKE_COST = 2;
+export const SELF_ANALYSIS_COST = 5;
 const MAX_COMMENT = 500;
 
 const REPORT =
@@ -250,6 +251,31 @@ export const testsModule: BackendModule = {
       me.tessels.balance -= POKE_COST;
       const room = roomBetween(store, me.id, Number(comment.user_id));
       return ok(c, { chat_room_id: room.id });
+    });
+
+    app.post('/api/profile/analyze-self', async (c) => {
+      const member = c.get('member');
+      const mode = (await readJson(c)).mode;
+      if (mode !== 'positive' && mode !== 'objective' && mode !== 'sharp') {
+        return fail(c, 400, '분석 방식을 선택해 주세요.');
+      }
+      if (member.tessels.balance < SELF_ANALYSIS_COST) return fail(c, 402, '퍼즐이 부족합니다.');
+      member.tessels.balance -= SELF_ANALYSIS_COST;
+      const done = [...(testsState(store).results.get(member.id)?.values() ?? [])].map((r) =>
+        String(r.result_label),
+      );
+      return ok(c, {
+        content: [
+          `${member.nickname}님의 종합 자아 분석 (${mode})`,
+          '',
+          `지금까지의 결과: ${done.join(', ') || '아직 없음'}`,
+          '',
+          '당신은 관계 속에서 균형을 찾으려는 사람이에요.',
+          '  · 감정을 먼저 살피고, 결정은 천천히 내리는 편입니다.',
+          '',
+          '오늘은 스스로에게 조금 더 너그러워져 보세요.',
+        ].join('\n'),
+      });
     });
 
     app.delete('/api/tests/:id/result', (c) => {

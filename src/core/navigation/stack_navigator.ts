@@ -168,6 +168,12 @@ export class StackNavigator implements AppNavigator {
     else this.backHandlers.delete(entry);
   }
 
+  /** Lets an open dialog or sheet refuse the back key for a while (work it waits on runs). */
+  setModalDismissible(entry: NavEntry, dismissible: boolean): void {
+    const found = this.stack.find((e) => e === entry);
+    if (found?.modal) found.modal.dismissible = dismissible;
+  }
+
   // --- routing -------------------------------------------------------------------------------
 
   /** Runs the redirects for a location and matches the result. */

@@ -1,10 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
+import { useNavEntry } from '../../core/navigation/entry_context.ts';
 import { useNavigator } from '../../core/navigation/navigator_context.ts';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh.tsx';
 import { SkeletonList, TestCardSkeleton } from '../../core/widgets/skeleton.tsx';
 import { queryClient } from '../../providers/query_client.ts';
 import { testListProvider } from '../../providers/server_cells.ts';
+import { showAnalyzeDialog } from './self_analysis_dialog.tsx';
 import { TestIcon } from './test_icons.tsx';
 import styles from './test_list_screen.module.css';
 import {
@@ -22,6 +24,7 @@ const reload = () => queryClient.invalidateQueries({ queryKey: testListProvider.
 
 /** The tests tab at "/tests": highlight rows, the category sections and the help card. */
 export function TestListScreen() {
+  const entry = useNavEntry();
   const cell = useQuery(testListProvider);
   // Not stored: every new build of the tab starts with completed tests shown.
   const [showCompleted, setShowCompleted] = useState(true);
@@ -87,8 +90,11 @@ export function TestListScreen() {
                 <TestCard key={x.id} test={x} />
               ))}
               {key === 'core' && (
-                // The self-analysis dialog comes with its own screen; until then the tap is inert.
-                <button type="button" className={styles.analyze}>
+                <button
+                  type="button"
+                  className={styles.analyze}
+                  onClick={() => showAnalyzeDialog(entry)}
+                >
                   <TestIcon name="sparkle" size={20} />
                   {t.analyzeSelf}
                 </button>

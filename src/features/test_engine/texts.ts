@@ -218,3 +218,43 @@ export const testCommentTexts = {
   daysAgo: (d: number) => `${d}일 전`,
   monthDay: (month: number, day: number) => `${month}/${day}`,
 };
+
+export const selfAnalysisTexts = {
+  title: '🧩 AI 종합 자아 분석',
+  cost: '퍼즐 5개 소모',
+  intro:
+    '지금까지 수행한 모든 심리 테스트 결과를 바탕으로 AI가 당신의 입체적인 자아를 분석합니다.\n분석된 결과 리포트는 영구 저장되며, 언제든 PDF로도 다운로드할 수 있습니다.\n\n💡 방대한 데이터 종합 분석으로 인해 약 10~15초가 소요됩니다.',
+  later: '나중에 하기',
+  analysing:
+    '당신의 모든 테스트 결과를\n종합하여 분석하고 있습니다...\n\n(약 10~15초 정도 소요됩니다. 잠시만 기다려주세요!)',
+  modes: [
+    {
+      mode: 'positive',
+      emoji: '🌸',
+      title: '긍정 분석',
+      subtitle: '강점 위주의 따뜻한 분석',
+      color: '#fd79a8',
+    },
+    {
+      mode: 'objective',
+      emoji: '⚖️',
+      title: '객관적 분석',
+      subtitle: '제 3자 전문가의 냉철한 분석',
+      color: '#00cec9',
+    },
+    {
+      mode: 'sharp',
+      emoji: '⚡',
+      title: '뼈때리는 분석',
+      subtitle: '약점을 파고드는 날카로운 분석',
+      color: '#6c5ce7',
+    },
+  ],
+  timeout: 'AI가 너무 깊은 생각에 빠져있어요. 잠시 후 다시 시도해주세요. ⏳',
+  noPoints: '퍼즐이 부족합니다.',
+  failed: '분석에 실패했습니다.',
+  reassurance: '\n(안심하세요! 분석 에러 발생 시 퍼즐은 결코 차감되지 않습니다 🛡️)',
+  sheetCaption: 'AI 종합 리포트',
+  close: '닫기',
+  note: 'AI 분석 내용은 테스트 결과들을 바탕으로 생성된 소견이며\n전문적인 의학적 진단을 대신할 수 없습니다.',
+} as const;
