@@ -93,4 +93,29 @@ describe('matching on the stand-in', () => {
     expect((await q('솔바')).body.data).toEqual([]);
     expect((await q('없는이름')).body.data).toEqual([]);
   });
+
+  it('the search answers the members the control names, in its order', async () => {
+    const x = setup();
+    const t = x.tokenOf(1);
+    await x.complete(1, 1);
+    await x.call('POST', '/api/matching/recipes', t, recipe([rule('test-core-values')]));
+    await x.call('POST', '/__control/matching-search', null, { ids: [203, 2, 201], limit: 2 });
+    const found = (await x.call('POST', '/api/matching/search', t)).body.data as Array<{
+      id: string;
+    }>;
+    expect(found.map((c) => c.id)).toEqual(['203', '2']);
+  });
+
+  it('a friend request is accepted once; friends and oneself are refused', async () => {
+    const x = setup();
+    const t = x.tokenOf(1);
+    const ask = (id: string) => x.call('POST', '/api/friends', t, { friend_id: id });
+    expect((await ask('201')).body.success).toBe(true);
+    expect((await ask('201')).body).toMatchObject({
+      success: false,
+      error: '이미 친구 요청을 보냈습니다.',
+    });
+    expect((await ask('2')).body).toMatchObject({ success: false, error: '이미 친구입니다.' });
+    expect((await ask('1')).status).toBe(400);
+  });
 });

@@ -37,6 +37,8 @@ interface MatchingState {
   extras: Map<number, CandidateExtra>;
   /** Set by the control API: how many candidates a search answers (null: all). */
   searchLimit: number | null;
+  /** Set by the control API: the candidates' ids, in this order (null: by sync rate). */
+  searchIds: number[] | null;
   /** Likes and passes, oldest first. */
   swipes: Swipe[];
 }
@@ -47,6 +49,7 @@ export function matchingState(store: Store): MatchingState {
     blocks: new Map(),
     extras: candidateExtras(),
     searchLimit: null,
+    searchIds: null,
     swipes: seedSwipes(store.now()),
   }));
 }
@@ -323,9 +326,12 @@ export const matchingModule: BackendModule = {
       const state = matchingState(store);
       if (!state.recipes.has(me.id)) return fail(c, 400, '매칭 레시피를 먼저 저장해주세요.');
       const blocked = state.blocks.get(me.id) ?? new Set<number>();
+      const order = state.searchIds;
+      const rank = (m: Member) => (order ? order.indexOf(m.id) : -syncRate(me.id, m.id));
       const found = store.members
         .filter((m) => m.id !== me.id && !blocked.has(m.id))
-        .sort((a, b) => syncRate(me.id, b.id) - syncRate(me.id, a.id))
+        .filter((m) => !order || order.includes(m.id))
+        .sort((a, b) => rank(a) - rank(b))
         .slice(0, state.searchLimit ?? undefined)
         .map((m) => candidateOf(c, me, m, state.extras.get(m.id)));
       return ok(c, found);
@@ -386,11 +392,22 @@ export const matchingModule: BackendModule = {
       return ok(c, [...results.keys()]);
     });
 
-    // { limit }: how many candidates the next searches answer; 0 empties them, null lifts it.
+    // { limit?, ids? }: how many candidates the next searches answer (0 empties them), and
+    // which members in which order; either left out lifts it.
     app.post('/__control/matching-search', async (c) => {
       const b = await readJson(c);
-      matchingState(store).searchLimit = typeof b.limit === 'number' ? b.limit : null;
+      const state = matchingState(store);
+      state.searchLimit = typeof b.limit === 'number' ? b.limit : null;
+      state.searchIds = Array.isArray(b.ids) ? b.ids.map(Number) : null;
       return ok(c);
+    });
+
+    // { member_id, balance }
+    app.post('/__control/hearts', async (c) => {
+      const b = await readJson(c);
+      const m = store.member(Number(b.member_id));
+      if (m) m.hearts.balance = Number(b.balance);
+      return ok(c, m?.hearts ?? null);
     });
 
     // { member_id, blocked_id }

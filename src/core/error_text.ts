@@ -36,6 +36,11 @@ function serverSentence(body: unknown): string | null {
   return asSentence(b.error) ?? asSentence(b.message);
 }
 
+/** The server's own sentence in a failed answer, or null (for screens with their own fallback). */
+export function serverText(error: unknown): string | null {
+  return error instanceof ApiClientError ? serverSentence(error.response?.data) : null;
+}
+
 /**
  * The short Korean text a member reads for any failure. Logs keep the error's own English
  * text form; decisions (a 402 opening the paywall) look at the kind and status, never at this.

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useNavEntry } from '../../core/navigation/entry_context.ts';
 import { showMessage } from '../../core/navigation/messenger.ts';
 import { useNavigator } from '../../core/navigation/navigator_context.ts';
+import { MatchingHeader } from './matching_header.tsx';
 import { MatchingIcon } from './matching_icons.tsx';
 import { defaultNicknameSearchDeps } from './nickname_search.ts';
 import { showNicknameSearch } from './nickname_search_sheet.tsx';
@@ -24,7 +25,6 @@ export function RecipeBuilderScreen() {
   const s = useRecipeBuilderState(deps);
   const c = s.controller;
 
-  const back = () => (nav.canPop() ? nav.pop() : nav.go('/'));
   const openNicknameSearch = () =>
     void showNicknameSearch(
       nav,
@@ -34,13 +34,7 @@ export function RecipeBuilderScreen() {
 
   return (
     <div className={styles.screen}>
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label={t.back} onClick={back}>
-          <MatchingIcon name="back" size={24} />
-        </button>
-        <h1 className={styles.title}>{t.title}</h1>
-        <span className={styles.barEnd} />
-      </header>
+      <MatchingHeader title={t.title} backLabel={t.back} />
       <div className={styles.scroll}>
         <div className={styles.column}>
           <button type="button" className={styles.nicknameTile} onClick={openNicknameSearch}>
