@@ -135,7 +135,7 @@ test('the friend button: added, refused with its words, and a failure with a JSO
   await friend.click();
   await expect(page.getByText('👥 봄날님을 친구로 추가했어요!')).toBeVisible();
   await friend.click();
-  await expect(page.getByText('이미 친구 요청을 보냈습니다.')).toBeVisible();
+  await expect(page.getByText('이미 친구로 등록된 회원이에요.')).toBeVisible();
   await backend.fail({
     path: '/api/friends',
     status: 500,

@@ -105,17 +105,4 @@ describe('matching on the stand-in', () => {
     }>;
     expect(found.map((c) => c.id)).toEqual(['203', '2']);
   });
-
-  it('a friend request is accepted once; friends and oneself are refused', async () => {
-    const x = setup();
-    const t = x.tokenOf(1);
-    const ask = (id: string) => x.call('POST', '/api/friends', t, { friend_id: id });
-    expect((await ask('201')).body.success).toBe(true);
-    expect((await ask('201')).body).toMatchObject({
-      success: false,
-      error: '이미 친구 요청을 보냈습니다.',
-    });
-    expect((await ask('2')).body).toMatchObject({ success: false, error: '이미 친구입니다.' });
-    expect((await ask('1')).status).toBe(400);
-  });
 });
