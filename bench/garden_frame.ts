@@ -36,15 +36,12 @@ async function measure(
 ): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number };
-    w.__frames = 0;
-    const tick = () => {
-      w.__frames += 1;
-      requestAnimationFrame(tick);
-    };
+  // Passed as text: the bundler would wrap named functions in a helper the page lacks.
+  await page.evaluate(`(() => {
+    window.__frames = 0;
+    const tick = () => { window.__frames += 1; requestAnimationFrame(tick); };
     requestAnimationFrame(tick);
-  });
+  })()`);
   const task = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
@@ -102,25 +99,19 @@ try {
     );
     if (name === 'thunderstorm') {
       const scrub = await measure(page, 3, () =>
-        page.evaluate(
-          () =>
-            new Promise<void>((resolve) => {
-              const slider = document.querySelector<HTMLInputElement>('input[type="range"]')!;
-              const setter = Object.getOwnPropertyDescriptor(
-                HTMLInputElement.prototype,
-                'value',
-              )!.set!;
-              const start = performance.now();
-              const step = (now: number) => {
-                const t = (now - start) / 3000;
-                setter.call(slider, String(720 + 600 * Math.sin(t * Math.PI * 2)));
-                slider.dispatchEvent(new Event('input', { bubbles: true }));
-                if (t < 1) requestAnimationFrame(step);
-                else resolve();
-              };
-              requestAnimationFrame(step);
-            }),
-        ),
+        page.evaluate(`new Promise((resolve) => {
+          const slider = document.querySelector('input[type="range"]');
+          const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+          const start = performance.now();
+          const step = (now) => {
+            const t = (now - start) / 3000;
+            setter.call(slider, String(720 + 600 * Math.sin(t * Math.PI * 2)));
+            slider.dispatchEvent(new Event('input', { bubbles: true }));
+            if (t < 1) requestAnimationFrame(step);
+            else resolve();
+          };
+          requestAnimationFrame(step);
+        })`),
       );
       console.log(
         `slider scrub: frame work, median ${median(scrub).toFixed(2)} ms (${scrub.map((v) => v.toFixed(1)).join(', ')})`,
