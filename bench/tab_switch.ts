@@ -15,6 +15,23 @@ const TABS: Array<[label: string, route: string]> = [
   ['홈', '/'],
 ];
 
+// Runs in the page: taps the tab and resolves with the time until its screen is painted (the
+// frame after the screen is in, without a skeleton). Kept as text so the bundler's helpers do
+// not leak into the page.
+const TAP_AND_WAIT = `async (label, route) => {
+  const tab = document.querySelector('[data-tab="' + route + '"]');
+  if (!tab) throw new Error('no tab ' + label);
+  const shown = () => {
+    const el = document.querySelector('[data-route="' + route + '"]');
+    return el && !el.closest('[aria-hidden="true"]') && !el.querySelector('[aria-busy]');
+  };
+  const t0 = performance.now();
+  tab.click();
+  while (!shown()) await new Promise((r) => requestAnimationFrame(r));
+  await new Promise((r) => requestAnimationFrame(r));
+  return performance.now() - t0;
+}`;
+
 console.log('building…');
 const server = await startAppServer(Number(process.env.BENCH_TABS_PORT ?? 8894));
 
@@ -51,24 +68,9 @@ try {
       { timeout: 60_000 },
     );
     for (const [label, route] of TABS) {
-      const ms = await page.evaluate(
-        async ([label, route]) => {
-          const tab = Array.from(document.querySelectorAll<HTMLElement>('nav button, nav a')).find(
-            (el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').includes(label),
-          ) as HTMLElement | undefined;
-          if (!tab) throw new Error(`no tab ${label}`);
-          const shown = () => {
-            const el = document.querySelector(`[data-route="${route}"]`);
-            return el && !el.closest('[aria-hidden="true"]') && !el.querySelector('[aria-busy]');
-          };
-          const t0 = performance.now();
-          tab.click();
-          while (!shown()) await new Promise((r) => requestAnimationFrame(r));
-          await new Promise((r) => requestAnimationFrame(r));
-          return performance.now() - t0;
-        },
-        [label, route],
-      );
+      const ms = (await page.evaluate(
+        `(${TAP_AND_WAIT})(${JSON.stringify(label)}, ${JSON.stringify(route)})`,
+      )) as number;
       byTab.set(route, [...(byTab.get(route) ?? []), ms]);
     }
     await context.close();
