@@ -59,12 +59,9 @@ describe('group creation', () => {
   });
 
   it.each([
-    [
-      { success: false, error: '이름이 너무 깁니다.' },
-      '그룹 생성 실패: Exception: 이름이 너무 깁니다.',
-    ],
-    [{ success: false }, '그룹 생성 실패: Exception'],
-    [failure, '그룹 생성 실패: ApiClientError [connectionError]'],
+    [{ success: false, error: '이름이 너무 깁니다.' }, '그룹 생성 실패: 이름이 너무 깁니다.'],
+    [{ success: false }, '그룹 생성 실패: 알 수 없는 오류가 발생했습니다'],
+    [failure, '그룹 생성 실패: 네트워크 연결을 확인해주세요'],
   ])(
     'a refused or failed create shows %#, keeps the page and sends no invitation',
     async (reply, text) => {

@@ -7,6 +7,7 @@ import {
   asText,
   type JsonObject,
 } from '../../../core/json.ts';
+import { errorText, errorTexts } from '../../../core/error_text.ts';
 import { showMessage } from '../../../core/navigation/messenger.ts';
 import type { NavEntry } from '../../../core/navigation/types.ts';
 import { ScreenController } from '../../../core/screen_controller.ts';
@@ -39,11 +40,13 @@ export function defaultGroupCreateDeps(close: (roomId: string) => void): GroupCr
   };
 }
 
-/** A refused creation, described as the page shows it. */
-class Refused extends Error {
-  override toString(): string {
-    return this.message === '' ? 'Exception' : `Exception: ${this.message}`;
-  }
+/** A refused creation; its text is the server's sentence, when it gave one. */
+class Refused extends Error {}
+
+/** What a member reads: the server's refusal, or the failure in short Korean. */
+function failureText(e: unknown): string {
+  if (e instanceof Refused) return e.message !== '' ? e.message : errorTexts.unknown;
+  return errorText(e);
 }
 
 export class GroupCreateController extends ScreenController<GroupCreateState> {
@@ -111,7 +114,7 @@ export class GroupCreateController extends ScreenController<GroupCreateState> {
       this.deps.close(roomId);
     } catch (e) {
       if (!this.entry.shown) return;
-      this.deps.showMessage(t.createFailed(String(e)));
+      this.deps.showMessage(t.createFailed(failureText(e)));
       this.set({ creating: false });
     }
   }

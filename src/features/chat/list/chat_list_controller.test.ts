@@ -74,7 +74,7 @@ describe('group data', () => {
     expect(bars).toEqual([]);
   });
 
-  it('failed answers show their text with the client description; decline reloads on any reply', async () => {
+  it('failed answers show their Korean text; decline reloads on any reply', async () => {
     const { controller, calls, bars } = harness({
       'POST /api/group-chat/invitations/i1/accept': [failure],
       'POST /api/group-chat/invitations/i1/decline': [failure, { success: false }],
@@ -84,8 +84,8 @@ describe('group data', () => {
     await controller.acceptInvitation('i1');
     await controller.declineInvitation('i1');
     expect(bars).toEqual([
-      '수락 중 오류가 발생했습니다: ApiClientError [badResponse] status 500: server_error',
-      '거절 중 오류가 발생했습니다: ApiClientError [badResponse] status 500: server_error',
+      '수락 중 오류가 발생했습니다: 서버 오류가 발생했습니다 (500)',
+      '거절 중 오류가 발생했습니다: 서버 오류가 발생했습니다 (500)',
     ]);
     expect(calls.filter((c) => c.startsWith('GET'))).toEqual([]);
     await controller.declineInvitation('i1');

@@ -1,6 +1,7 @@
 import { ApiClient, type ApiEnvelope } from '../../../core/api_client.ts';
 import { apiPath } from '../../../core/api_path.ts';
 import { asId, asObject, asObjectList, type JsonObject } from '../../../core/json.ts';
+import { errorText } from '../../../core/error_text.ts';
 import { showMessage } from '../../../core/navigation/messenger.ts';
 import type { NavEntry } from '../../../core/navigation/types.ts';
 import { ScreenController } from '../../../core/screen_controller.ts';
@@ -69,7 +70,7 @@ export class ChatListController extends ScreenController<ChatListGroups> {
       // Closing the room opened from here reloads nothing more.
       void this.deps.openGroupRoom(roomId);
     } catch (e) {
-      if (this.entry.shown) this.deps.showMessage(t.acceptFailed(String(e)));
+      if (this.entry.shown) this.deps.showMessage(t.acceptFailed(errorText(e)));
     }
   }
 
@@ -77,7 +78,7 @@ export class ChatListController extends ScreenController<ChatListGroups> {
     try {
       await this.deps.post(apiPath`/api/group-chat/invitations/${id}/decline`);
     } catch (e) {
-      if (this.entry.shown) this.deps.showMessage(t.declineFailed(String(e)));
+      if (this.entry.shown) this.deps.showMessage(t.declineFailed(errorText(e)));
       return;
     }
     if (this.entry.shown) void this.loadGroupData();
