@@ -163,7 +163,7 @@ describe('planting', () => {
     [
       'a refused call',
       (r: Call) => r.reply.reject(refused(402)),
-      '식재 실패: ApiClientError [badResponse] status 402',
+      '식재 실패: 씨앗이 부족해요',
     ],
     [
       'an answer without seeds',
@@ -261,7 +261,7 @@ describe('removing', () => {
     await flush();
     expect(c.getSnapshot().trees).toHaveLength(1);
     expect(lines[0]).toMatch(/^\[silenced\] /);
-    expect(messages.at(-1)).toBe('빼기 실패: ApiClientError [badResponse] status 500');
+    expect(messages.at(-1)).toBe('빼기 실패: 씨앗이 부족해요');
   });
 
   it('encodes the id as one path segment', async () => {
@@ -288,7 +288,7 @@ describe('moving', () => {
     });
     calls[0]!.reply.reject(refused(500));
     await m;
-    expect(messages.at(-1)).toBe('이동 실패: ApiClientError [badResponse] status 500');
+    expect(messages.at(-1)).toBe('이동 실패: 씨앗이 부족해요');
     expect(c.getSnapshot().trees).toEqual([pine()]);
     expect(c.getSnapshot().movingTreeId).toBeNull();
   });

@@ -125,11 +125,17 @@ describe('extractError', () => {
     expect(extractError(text)).toBe(want);
   });
 
-  it('reads a client error by its text form', () => {
-    const e = new ApiClientError('badResponse', { status: 500, data: {} }, null, {
-      method: 'POST',
-      path: '/x',
-    });
-    expect(extractError(e)).toBe('ApiClientError [badResponse] status 500');
+  it('reads a client error as the Korean text a member reads, the server sentence first', () => {
+    const req = { method: 'POST', path: '/x' };
+    expect(
+      extractError(new ApiClientError('badResponse', { status: 500, data: {} }, null, req)),
+    ).toBe('서버 오류가 발생했습니다 (500)');
+    const poor = new ApiClientError(
+      'badResponse',
+      { status: 402, data: { success: false, error: '씨앗이 부족해요' } },
+      null,
+      req,
+    );
+    expect(extractError(poor)).toBe('씨앗이 부족해요');
   });
 });

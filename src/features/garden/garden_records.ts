@@ -1,3 +1,5 @@
+import { ApiClientError } from '../../core/api_client.ts';
+import { errorText } from '../../core/error_text.ts';
 import { asList, asNumber, asObject, asText, type JsonObject } from '../../core/json.ts';
 import { plantTypeFromCode, type PlantType } from './plants.ts';
 
@@ -80,8 +82,13 @@ export function sortTrees(trees: readonly PlantedTree[]): PlantedTree[] {
 
 const ERROR_PATTERN = /"error":"([^"]+)"/;
 
-/** The user text of a failed call: the server's quoted `error` in its text form, else its first line. */
+/**
+ * The user text of a failed call. A client error reads as the member's Korean text (the
+ * server's own sentence, else a line by kind and status): its English text form is for logs.
+ * Other failures: the server's quoted `error` in the text, else its first line.
+ */
 export function extractError(failure: unknown): string {
+  if (failure instanceof ApiClientError) return errorText(failure);
   const text = String(failure);
   const m = ERROR_PATTERN.exec(text);
   if (m) return m[1]!;
