@@ -6,5 +6,6 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: false },
+  // Android's WebView and current iOS preload modules themselves: no polyfill in the first script.
+  build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
 });

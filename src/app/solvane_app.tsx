@@ -8,7 +8,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { NavigatorView } from '../core/navigation/navigator_view.tsx';
 import { MessageBarHost } from '../core/navigation/message_bar_host.tsx';
 import { themeModeProvider } from '../providers/theme_mode_provider.ts';
-import { AppScrollBehavior } from './app_scroll_behavior.ts';
 import { installKoreanLocale } from './locale.ts';
 import { AppTheme } from './theme.ts';
 import { ThemeContext } from './theme_context.ts';
@@ -28,7 +27,18 @@ export function SolvaneApp() {
     void installKoreanLocale();
     document.title = APP_TITLE;
   }, []);
-  useEffect(() => AppScrollBehavior.install(document), []);
+  // Mouse and pen scrolling rules load after the first screen: a phone's first touch needs none.
+  useEffect(() => {
+    let remove: (() => void) | null = null;
+    let alive = true;
+    void import('./app_scroll_behavior.ts').then((m) => {
+      if (alive) remove = m.AppScrollBehavior.install(document);
+    });
+    return () => {
+      alive = false;
+      remove?.();
+    };
+  }, []);
 
   const theme = useMemo(() => AppTheme.of(brightness), [brightness]);
   return (
