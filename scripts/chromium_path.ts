@@ -28,4 +28,6 @@ export const chromiumArgs = [
   '--disable-component-update',
   '--disable-sync',
   '--autoplay-policy=no-user-gesture-required',
+  // Software WebGL, for the night sea's mesh (headless Chromium has no fallback otherwise).
+  '--enable-unsafe-swiftshader',
 ];
