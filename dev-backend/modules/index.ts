@@ -4,6 +4,7 @@ import { assetsModule } from './assets.ts';
 import { authModule } from './auth.ts';
 import { authSocialModule } from './auth_social.ts';
 import { boardModule } from './board.ts';
+import { bottlesModule } from './bottles.ts';
 import { callsModule } from './calls.ts';
 import { chatMediaModule } from './chat_media.ts';
 import { chatRoomsModule } from './chat_rooms.ts';
@@ -62,4 +63,5 @@ export const modules: BackendModule[] = [
   forecastModule,
   matchingModule,
   diaryModule,
+  bottlesModule,
 ];

@@ -30,6 +30,13 @@ function useModalFocus(ref: RefObject<HTMLDivElement | null>) {
 export function DialogLayer({ spec }: { spec: ModalSpec }) {
   const box = useRef<HTMLDivElement>(null);
   useModalFocus(box);
+  if (spec.fullScreen) {
+    return (
+      <div className={styles.fullLayer} role="dialog" aria-modal="true" tabIndex={-1} ref={box}>
+        <ModalBody spec={spec} />
+      </div>
+    );
+  }
   return (
     <div className={styles.dialogLayer} role="presentation">
       <div

@@ -222,6 +222,21 @@ describe('StackNavigator', () => {
     expect(names(nav)).toEqual(['/tests']);
   });
 
+  it('lets a full-screen dialog answer the back press itself, to play its exit before it closes', () => {
+    const nav = makeNav();
+    nav.go('/tests');
+    const { handle } = nav.openModal('dialog', () => null, { fullScreen: true });
+    const dialog = nav.top!;
+    expect(dialog.modal?.fullScreen).toBe(true);
+    const own = vi.fn();
+    nav.setBackHandler(dialog, own);
+    nav.back();
+    expect(own).toHaveBeenCalledTimes(1);
+    expect(nav.top).toBe(dialog);
+    handle.dismiss();
+    expect(names(nav)).toEqual(['/tests']);
+  });
+
   it('runs the redirects before go and push, and shows the error page for unknown paths', () => {
     let signedIn = false;
     const nav = makeNav({

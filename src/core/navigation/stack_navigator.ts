@@ -66,6 +66,7 @@ export interface ModalSpec {
   /** A tap outside (or a drag down) closes it. */
   barrierDismissible: boolean;
   sheet: SheetOptions | null;
+  fullScreen: boolean;
 }
 
 /** Notified of stack changes; the crash audit and analytics watch page changes through it. */
@@ -374,6 +375,7 @@ export class StackNavigator implements AppNavigator {
       dismissible: options.dismissible ?? true,
       barrierDismissible: options.barrierDismissible ?? options.dismissible ?? true,
       sheet: kind === 'sheet' ? (options as SheetOptions) : null,
+      fullScreen: kind === 'dialog' && options.fullScreen === true,
     };
     holder.entry = new StackEntry(kind, options.name ?? kind, null, false, null, settle, spec);
     this.add(holder.entry);
@@ -423,11 +425,14 @@ export class StackNavigator implements AppNavigator {
   back(): void {
     const top = this.top;
     if (!top) return;
+    // A body's own back handler (a dialog that plays its exit first) comes before the default.
+    const own = this.backHandlers.get(top);
     if (top.kind !== 'page') {
-      if (top.modal?.dismissible !== false) this.removeEntry(top, DISMISSED);
+      if (top.modal?.dismissible === false) return;
+      if (own) own();
+      else this.removeEntry(top, DISMISSED);
       return;
     }
-    const own = this.backHandlers.get(top);
     if (own) {
       own();
       return;

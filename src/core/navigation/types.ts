@@ -24,6 +24,8 @@ export interface DialogOptions {
   /** Default: as `dismissible`. False keeps a tap outside from closing it; the back key still may. */
   barrierDismissible?: boolean;
   name?: string;
+  /** The body fills the screen and draws its own backdrop and transitions (no card, no dimming). */
+  fullScreen?: boolean;
 }
 
 export interface SheetOptions extends DialogOptions {

@@ -1,0 +1,22 @@
+// The standard named curves, t in [0, 1].
+export const easeOut = (t: number): number => 1 - (1 - t) ** 3;
+
+export const easeInOut = (t: number): number =>
+  t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
+
+export function easeOutBack(t: number): number {
+  const c1 = 1.70158;
+  const c3 = c1 + 1;
+  return 1 + c3 * (t - 1) ** 3 + c1 * (t - 1) ** 2;
+}
+
+/** The value of an animation on [begin, end] of a controller's t, holding its ends outside. */
+export function interval(
+  t: number,
+  begin: number,
+  end: number,
+  curve: (x: number) => number,
+): number {
+  const x = Math.min(1, Math.max(0, (t - begin) / (end - begin)));
+  return curve(x);
+}
