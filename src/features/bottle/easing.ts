@@ -17,6 +17,9 @@ export function interval(
   end: number,
   curve: (x: number) => number,
 ): number {
-  const x = Math.min(1, Math.max(0, (t - begin) / (end - begin)));
+  const x = (t - begin) / (end - begin);
+  // The ends exactly, whatever rounding the curve carries.
+  if (x <= 0) return 0;
+  if (x >= 1) return 1;
   return curve(x);
 }
