@@ -27,12 +27,14 @@ function useModalFocus(ref: RefObject<HTMLDivElement | null>) {
   }, [ref, before]);
 }
 
+const FULL = { position: 'absolute', inset: 0, outline: 'none' } as const;
+
 export function DialogLayer({ spec }: { spec: ModalSpec }) {
   const box = useRef<HTMLDivElement>(null);
   useModalFocus(box);
   if (spec.fullScreen) {
     return (
-      <div className={styles.fullLayer} role="dialog" aria-modal="true" tabIndex={-1} ref={box}>
+      <div style={FULL} role="dialog" aria-modal="true" tabIndex={-1} ref={box}>
         <ModalBody spec={spec} />
       </div>
     );
