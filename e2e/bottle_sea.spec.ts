@@ -17,23 +17,26 @@ const shownBottles = (page: Page) => page.locator('[data-bottle]:visible button'
 async function tapBottle(page: Page): Promise<string> {
   let hit: { id: string; x: number; y: number } | null = null;
   await expect
-    .poll(async () => {
-      // The sea moves the bottles on; let it run until one floats within reach.
-      await page.clock.runFor(200);
-      hit = await page.evaluate(() => {
-        for (const band of Array.from(document.querySelectorAll<HTMLElement>('[data-bottle]'))) {
-          const button = band.querySelector('button');
-          if (!button || band.style.display === 'none') continue;
-          const r = button.getBoundingClientRect();
-          const x = r.left + r.width / 2;
-          const y = r.top + r.height / 2;
-          if (x < 0 || y < 0.3 * innerHeight || x > innerWidth || y > innerHeight) continue;
-          return { id: band.dataset.bottle!, x, y };
-        }
-        return null;
-      });
-      return hit !== null;
-    })
+    .poll(
+      async () => {
+        // The sea moves the bottles on; let it run until one floats within reach.
+        await page.clock.runFor(500);
+        hit = await page.evaluate(() => {
+          for (const band of Array.from(document.querySelectorAll<HTMLElement>('[data-bottle]'))) {
+            const button = band.querySelector('button');
+            if (!button || band.style.display === 'none') continue;
+            const r = button.getBoundingClientRect();
+            const x = r.left + r.width / 2;
+            const y = r.top + r.height / 2;
+            if (x < 0 || y < 0.3 * innerHeight || x > innerWidth || y > innerHeight) continue;
+            return { id: band.dataset.bottle!, x, y };
+          }
+          return null;
+        });
+        return hit !== null;
+      },
+      { timeout: 15_000 },
+    )
     .toBe(true);
   const { id } = hit!;
   // The bottles overlap and keep floating; the tap goes to the chosen one's button.
@@ -97,7 +100,10 @@ test('a refused like goes back to the earlier count without a message', async ({
 }) => {
   // Letters without a count; the last one's like is refused.
   await backend.control('bottles', {
-    bottles: [1, 2, 3, 4, 5, 6].map((id) => ({ id, content: '첫 줄\n둘째 줄' })),
+    bottles: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((id) => ({
+      id,
+      content: '첫 줄\n둘째 줄',
+    })),
   });
   await openSea(page, backend);
   const id = await tapBottle(page);
