@@ -5,6 +5,10 @@ test.use({ viewport: { width: 360, height: 780 } });
 
 async function openSea(page: Page, backend: Backend) {
   await signIn(page, backend);
+  // A fixed draw of the places: with twelve letters, three float within reach at any phase.
+  await page.addInitScript(() => {
+    (window as unknown as { __solvaneSeaSeed: number }).__solvaneSeaSeed = 13;
+  });
   await page.clock.install();
   await page.goto('/bottle-sea');
   await expect(page.getByText('유리병 편지', { exact: true })).toBeVisible();
@@ -13,34 +17,35 @@ async function openSea(page: Page, backend: Backend) {
 /** The bottles the sea draws now (shown bands). */
 const shownBottles = (page: Page) => page.locator('[data-bottle]:visible button');
 
-/** Taps the first bottle that a finger can reach on screen; gives its id. */
+/**
+ * Holds the sea still and finds a bottle a finger can reach: its centre on screen, over the
+ * water and on top there.
+ */
+async function bottleWithinReach(page: Page): Promise<{ id: string; x: number; y: number }> {
+  await expect.poll(() => shownBottles(page).count()).toBeGreaterThan(0);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  const hit = await page.evaluate(() => {
+    for (const band of Array.from(document.querySelectorAll<HTMLElement>('[data-bottle]'))) {
+      const button = band.querySelector('button');
+      if (!button || band.style.display === 'none') continue;
+      const r = button.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (x < 0 || y < 0.3 * innerHeight + 20 || x > innerWidth || y > innerHeight) continue;
+      if (!button.contains(document.elementFromPoint(x, y))) continue;
+      return { id: band.dataset.bottle!, x, y };
+    }
+    return null;
+  });
+  expect(hit, 'a bottle within reach').not.toBeNull();
+  return hit!;
+}
+
+/** Taps a bottle within reach with a finger; gives its id. */
 async function tapBottle(page: Page): Promise<string> {
-  let hit: { id: string; x: number; y: number } | null = null;
-  await expect
-    .poll(
-      async () => {
-        // The sea moves the bottles on; let it run until one floats within reach.
-        await page.clock.runFor(500);
-        hit = await page.evaluate(() => {
-          for (const band of Array.from(document.querySelectorAll<HTMLElement>('[data-bottle]'))) {
-            const button = band.querySelector('button');
-            if (!button || band.style.display === 'none') continue;
-            const r = button.getBoundingClientRect();
-            const x = r.left + r.width / 2;
-            const y = r.top + r.height / 2;
-            if (x < 0 || y < 0.3 * innerHeight || x > innerWidth || y > innerHeight) continue;
-            return { id: band.dataset.bottle!, x, y };
-          }
-          return null;
-        });
-        return hit !== null;
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-  const { id } = hit!;
-  // The bottles overlap and keep floating; the tap goes to the chosen one's button.
-  await page.locator(`[data-bottle="${id}"] button`).dispatchEvent('click');
+  const { id, x, y } = await bottleWithinReach(page);
+  await page.touchscreen.tap(x, y);
+  await page.clock.resume();
   // The page is loaded on first use; its timers start once it is drawn.
   await expect(page.getByTestId('bottle-read')).toBeVisible();
   return id;
@@ -155,6 +160,23 @@ test('the lighthouse explains the sea; closing the moon sheet fetches the list a
   await page.goBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect.poll(async () => (await backend.requests('/api/bottles')).length).toBe(fetched + 1);
+});
+
+test('a drag that starts on a bottle moves the sea and opens nothing', async ({
+  page,
+  backend,
+}) => {
+  await openSea(page, backend);
+  const { id, x, y } = await bottleWithinReach(page);
+  const band = page.locator(`[data-bottle="${id}"]`);
+  const before = await band.evaluate((el) => el.style.transform);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - 60, y, { steps: 6 });
+  await page.mouse.up();
+  await page.clock.resume();
+  await expect.poll(() => band.evaluate((el) => el.style.transform)).not.toBe(before);
+  await expect(page.getByTestId('bottle-read')).toHaveCount(0);
 });
 
 test('forced low-end mode still draws and opens bottles', async ({ page, backend }) => {

@@ -6,6 +6,8 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { seededRandom, type UniformRandom } from '../../../core/canvas/seeded_random.ts';
+import { config } from '../../../config.ts';
 import { PerformanceMode } from '../../../core/performance_mode.ts';
 import {
   INITIAL_CAMERA,
@@ -32,6 +34,19 @@ export interface OceanSystemProps<B extends SeaBottle> {
 
 const keyOf = (b: SeaBottle) => String(b.id);
 
+/** How far a press moves (px) before it is a drag of the sea rather than a tap. */
+const DRAG_SLOP = 8;
+
+/**
+ * Where new bottles land is random; in the stand-in build a page may fix the draw before
+ * start-up with `window.__solvaneSeaSeed`, so a test knows which bottles float within reach.
+ */
+function placeRandom(): UniformRandom {
+  if (config.platformServices !== 'standin') return Math.random;
+  const seed = (window as unknown as { __solvaneSeaSeed?: unknown }).__solvaneSeaSeed;
+  return typeof seed === 'number' ? seededRandom(seed) : Math.random;
+}
+
 /**
  * The animated night sea: the wave mesh in perspective, the bottles floating on it at stable
  * places. Drag pans the camera, pinch zooms. Every frame writes the canvas and the bottles'
@@ -49,6 +64,7 @@ export function OceanSystemWidget<B extends SeaBottle>({
   const places = useRef(new Map<string, Place>());
   const camera = useRef<Camera>({ ...INITIAL_CAMERA });
   const dirty = useRef(true);
+  const [random] = useState(placeRandom);
 
   // Places follow the list: known ids keep theirs, new ones get a cell, gone ones lose theirs.
   // Adjusted while rendering when the list object changes (not in an effect, so the new
@@ -60,7 +76,7 @@ export function OceanSystemWidget<B extends SeaBottle>({
   let current = placed;
   if (placed.list !== bottles) {
     const next = new Map(placed.places);
-    assignPlaces(bottles.map(keyOf), next);
+    assignPlaces(bottles.map(keyOf), next, random);
     current = { list: bottles, places: next };
     setPlaced(current);
   }
@@ -163,13 +179,21 @@ export function OceanSystemWidget<B extends SeaBottle>({
     const { mid, spread } = spreadAndMid();
     gesture.current = { baseFocal: camera.current.focal, spread, mid };
   };
+  const downAt = useRef(new Map<number, { x: number; y: number }>());
   const onDown = (e: PointerEvent) => {
-    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    downAt.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     restart();
   };
   const onMove = (e: PointerEvent) => {
     if (!pointers.current.has(e.pointerId) || !gesture.current) return;
+    // The sea takes the pointer only once it drags: capturing at the press would send the
+    // release, and with it the click, to the sea instead of the bottle tapped.
+    const from = downAt.current.get(e.pointerId);
+    if (from && Math.hypot(e.clientX - from.x, e.clientY - from.y) > DRAG_SLOP) {
+      downAt.current.delete(e.pointerId);
+      (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+    }
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     const g = gesture.current;
     const { mid, spread } = spreadAndMid();
@@ -186,6 +210,7 @@ export function OceanSystemWidget<B extends SeaBottle>({
   };
   const onUp = (e: PointerEvent) => {
     pointers.current.delete(e.pointerId);
+    downAt.current.delete(e.pointerId);
     restart();
   };
 
