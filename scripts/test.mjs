@@ -1,5 +1,5 @@
-// Everything, in order: typecheck, lint, the first screen's size, unit and browser tests,
-// end-to-end.
+// Everything, in order: typecheck, lint, the first screen's size, the Android project, unit and
+// browser tests, end-to-end.
 import { spawnSync } from 'node:child_process';
 import { ensureSystem } from './ensure_system.mjs';
 
@@ -27,6 +27,7 @@ const steps = [
   ['typecheck', 'npx', ['tsc', '-b']],
   ['lint', 'npx', ['eslint', '.']],
   ['first-screen size', 'npx', ['tsx', 'scripts/size_check.ts']],
+  ['android project', 'npx', ['tsx', 'scripts/check_android.ts']],
   ['unit + browser', 'npx', ['vitest', 'run']],
   ['end-to-end', ...e2e],
 ];

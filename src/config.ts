@@ -1,4 +1,7 @@
 // The one reader of build settings. Defaults point at the local stand-in backend.
+import { Capacitor } from '@capacitor/core';
+import { serviceKind } from './platform/service_kind.ts';
+
 const env = import.meta.env;
 
 function setting(value: string | undefined, fallback: string): string {
@@ -44,8 +47,8 @@ export const config = {
   mindCenterUrl: setting(env.VITE_MIND_CENTER_URL, 'http://127.0.0.1:8787/site/mind-center'),
   /** The code-patch signing key's public half (RSA, PEM); empty: the device takes no patches. */
   updaterPublicKey: setting(env.VITE_UPDATER_PUBLIC_KEY, ''),
-  platformServices: (env.VITE_PLATFORM_SERVICES === 'device' ? 'device' : 'standin') as
-    'device' | 'standin',
+  /** Every platform service follows this one choice (see `serviceKind`). */
+  platformServices: serviceKind(Capacitor.isNativePlatform(), env.VITE_PLATFORM_SERVICES),
   /** The cloud platform's app options (crash reporting, analytics, performance). */
   cloudOptions: {
     apiKey: setting(env.VITE_FIREBASE_API_KEY, 'standin-api-key'),

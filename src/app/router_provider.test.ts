@@ -2,7 +2,9 @@ import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { isValidElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/api_client.ts';
+import { createCapacitorDeepLinks } from '../platform/deep_links/capacitor.ts';
 import { FakeDeepLinks } from '../platform/deep_links/fake.ts';
+import type { DeepLinks } from '../platform/deep_links/index.ts';
 import type { SessionState } from './redirect.ts';
 import {
   AUTH_ERROR_LINE,
@@ -25,7 +27,11 @@ class FakeSession implements SessionSource {
   }
 }
 
-function makeRouter(location: string, state?: SessionState, links = new FakeDeepLinks()) {
+function makeRouter(
+  location: string,
+  state?: SessionState,
+  links: DeepLinks = new FakeDeepLinks(),
+) {
   const session = new FakeSession(state);
   const calls: string[] = [];
   const service = {
@@ -112,6 +118,36 @@ describe('app router', () => {
 
     const member = makeRouter('/invite/ABC', IN);
     expect(member.nav.location).toBe('/');
+  });
+
+  it('follows the link that started the app on a device once the session is known', async () => {
+    const app = {
+      getLaunchUrl: () => Promise.resolve({ url: 'https://solvane.example/invite/AB%20C' }),
+      addListener: () => Promise.resolve({ remove: () => Promise.resolve() }),
+    };
+    const { nav, session } = makeRouter('/', undefined, createCapacitorDeepLinks(app));
+    // The link arrives while the session loads (every promise settled before the next task).
+    await new Promise((r) => setTimeout(r, 0));
+    expect(nav.location).toBe('/_splash');
+    session.set(OUT);
+    expect(nav.location).toBe('/register?ref=AB%20C');
+    const el = nav.entries[0].element;
+    expect(isValidElement(el) && (el.props as { referralCode?: string }).referralCode).toBe('AB C');
+  });
+
+  it('keeps where it is when the device reports no launch link, or fails to', async () => {
+    for (const getLaunchUrl of [
+      () => Promise.resolve(undefined),
+      () => Promise.reject(new Error('no bridge')),
+    ]) {
+      const links = createCapacitorDeepLinks({
+        getLaunchUrl,
+        addListener: () => Promise.resolve({ remove: () => Promise.resolve() }),
+      });
+      const { nav } = makeRouter('/tos', OUT, links);
+      await expect(links.launchUrl()).resolves.toBeNull();
+      expect(nav.location).toBe('/tos');
+    }
   });
 
   it('follows a link handed over while the app runs, through the redirect', () => {

@@ -50,7 +50,7 @@ export interface RouterOptions {
   /** The forced sign-out: invalidates the session and the member's cells. */
   signOut: () => void;
   location?: string;
-  /** Links handed over while the app runs. */
+  /** The link that started the app and those handed over while it runs. */
   links?: DeepLinks;
 }
 
@@ -113,15 +113,21 @@ export function createAppRouter(options: RouterOptions): AppRouter {
   open(options.location ?? '/');
   started = true;
 
-  const removeLinks = (options.links ?? deepLinks()).onOpen((url) => {
-    const location = linkLocation(url);
-    if (location !== null) open(location);
-  });
+  const links = options.links ?? deepLinks();
+  let disposed = false;
+  const follow = (url: string | null) => {
+    const location = url === null ? null : linkLocation(url);
+    if (!disposed && location !== null) open(location);
+  };
+  // On a device the link that started the app is not the page's location: it comes from here.
+  void links.launchUrl().then(follow, () => {});
+  const removeLinks = links.onOpen(follow);
 
   return {
     navigator,
     session: () => trigger,
     dispose() {
+      disposed = true;
       unsubscribe();
       removeLinks();
       if (ApiClient.onAuthError) ApiClient.onAuthError = null;

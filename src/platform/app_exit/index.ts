@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { config } from '../../config.ts';
 import { capacitorAppExit } from './capacitor.ts';
 import { webAppExit } from './web.ts';
 
@@ -7,7 +7,7 @@ export interface AppExit {
   exit(): void;
 }
 
-let impl: AppExit = Capacitor.isNativePlatform() ? capacitorAppExit : webAppExit;
+let impl: AppExit = config.platformServices === 'device' ? capacitorAppExit : webAppExit;
 
 export function appExit(): AppExit {
   return impl;

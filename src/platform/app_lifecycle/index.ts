@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { config } from '../../config.ts';
 import { capacitorAppLifecycle } from './capacitor.ts';
 import { webAppLifecycle } from './web.ts';
 
@@ -12,7 +12,8 @@ export interface AppLifecycle {
   onChange(listener: (state: AppLifecycleState) => void): () => void;
 }
 
-let impl: AppLifecycle = Capacitor.isNativePlatform() ? capacitorAppLifecycle : webAppLifecycle;
+let impl: AppLifecycle =
+  config.platformServices === 'device' ? capacitorAppLifecycle : webAppLifecycle;
 
 export function appLifecycle(): AppLifecycle {
   return impl;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { config } from '../../config.ts';
 import { capacitorAudioSession } from './capacitor.ts';
 import { webAudioSession } from './web.ts';
 
@@ -12,7 +12,8 @@ export interface AudioSession {
   setSpeakerphoneOn(on: boolean): Promise<void>;
 }
 
-let impl: AudioSession = Capacitor.isNativePlatform() ? capacitorAudioSession : webAudioSession;
+let impl: AudioSession =
+  config.platformServices === 'device' ? capacitorAudioSession : webAudioSession;
 
 export function audioSession(): AudioSession {
   return impl;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { config } from '../../config.ts';
 import { capacitorBackButton } from './capacitor.ts';
 import { webBackButton } from './web.ts';
 
@@ -8,7 +8,7 @@ export interface BackButton {
   onBack(handler: () => void): () => void;
 }
 
-let impl: BackButton = Capacitor.isNativePlatform() ? capacitorBackButton : webBackButton;
+let impl: BackButton = config.platformServices === 'device' ? capacitorBackButton : webBackButton;
 
 export function backButton(): BackButton {
   return impl;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { config } from '../../config.ts';
 import { capacitorClipboard } from './capacitor.ts';
 import { webClipboard } from './web.ts';
 
@@ -7,7 +7,8 @@ export interface ClipboardService {
   writeText(text: string): Promise<void>;
 }
 
-let impl: ClipboardService = Capacitor.isNativePlatform() ? capacitorClipboard : webClipboard;
+let impl: ClipboardService =
+  config.platformServices === 'device' ? capacitorClipboard : webClipboard;
 
 export function clipboard(): ClipboardService {
   return impl;

@@ -3,7 +3,7 @@ import type { CodePatchUpdater } from './index.ts';
 
 // The device updater, spoken to through the native plugin's bridge name. Only the few calls
 // below are used, typed here by us; the native side must be installed and configured with the
-// bundle-signing key before this is chosen (VITE_PLATFORM_SERVICES=device).
+// bundle-signing key before this is chosen (a device build with VITE_UPDATER_PUBLIC_KEY).
 
 interface PatchBundle {
   id: string;

@@ -4,6 +4,12 @@ import type { DeepLinks } from './index.ts';
 export class FakeDeepLinks implements DeepLinks {
   private readonly listeners = new Set<(url: string) => void>();
 
+  constructor(private readonly launch: string | null = null) {}
+
+  launchUrl(): Promise<string | null> {
+    return Promise.resolve(this.launch);
+  }
+
   onOpen(listener: (url: string) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

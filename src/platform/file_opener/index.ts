@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { config } from '../../config.ts';
 import { capacitorFileOpener } from './capacitor.ts';
 import { webFileOpener } from './web.ts';
 
@@ -7,7 +7,7 @@ export interface FileOpener {
   open(path: string, mimeType: string): Promise<void>;
 }
 
-let impl: FileOpener = Capacitor.isNativePlatform() ? capacitorFileOpener : webFileOpener;
+let impl: FileOpener = config.platformServices === 'device' ? capacitorFileOpener : webFileOpener;
 
 export function fileOpener(): FileOpener {
   return impl;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { config } from '../../config.ts';
 import { capacitorFilePicker } from './capacitor.ts';
 import { webFilePicker } from './web.ts';
 
@@ -17,7 +17,7 @@ export interface FilePicker {
   pickMedia(): Promise<PickedFile[]>;
 }
 
-let impl: FilePicker = Capacitor.isNativePlatform() ? capacitorFilePicker : webFilePicker;
+let impl: FilePicker = config.platformServices === 'device' ? capacitorFilePicker : webFilePicker;
 
 export function filePicker(): FilePicker {
   return impl;

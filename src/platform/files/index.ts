@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { config } from '../../config.ts';
 import { capacitorAppFiles } from './capacitor.ts';
 import { opfsAppFiles } from './web.ts';
 
@@ -15,7 +15,7 @@ export interface AppFiles {
   remove(path: string): Promise<void>;
 }
 
-let current: AppFiles = Capacitor.isNativePlatform() ? capacitorAppFiles : opfsAppFiles;
+let current: AppFiles = config.platformServices === 'device' ? capacitorAppFiles : opfsAppFiles;
 
 export function appFiles(): AppFiles {
   return current;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { config } from '../../config.ts';
 import { capacitorGallery } from './capacitor.ts';
 import { webGallery } from './web.ts';
 
@@ -8,7 +8,7 @@ export interface Gallery {
   savePhoto(photo: Blob, fileName: string): Promise<void>;
 }
 
-let impl: Gallery = Capacitor.isNativePlatform() ? capacitorGallery : webGallery;
+let impl: Gallery = config.platformServices === 'device' ? capacitorGallery : webGallery;
 
 export function gallery(): Gallery {
   return impl;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { config } from '../../config.ts';
 import { capacitorHaptics } from './capacitor.ts';
 import { webHaptics } from './web.ts';
 
@@ -10,7 +10,7 @@ export interface Haptics {
   selectionClick(): Promise<void>;
 }
 
-let impl: Haptics = Capacitor.isNativePlatform() ? capacitorHaptics : webHaptics;
+let impl: Haptics = config.platformServices === 'device' ? capacitorHaptics : webHaptics;
 
 export function haptics(): Haptics {
   return impl;

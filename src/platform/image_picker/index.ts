@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { config } from '../../config.ts';
 import { capacitorImagePicker } from './capacitor.ts';
 import { webImagePicker } from './web.ts';
 
@@ -26,7 +26,8 @@ export interface ImagePicker {
   pick(source: ImageSource, limits?: PickLimits): Promise<PickedImage | null>;
 }
 
-let impl: ImagePicker = Capacitor.isNativePlatform() ? capacitorImagePicker : webImagePicker;
+let impl: ImagePicker =
+  config.platformServices === 'device' ? capacitorImagePicker : webImagePicker;
 
 export function imagePicker(): ImagePicker {
   return impl;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { config } from '../../config.ts';
 import { capacitorImageSaver } from './capacitor.ts';
 import { webImageSaver } from './web.ts';
 
@@ -8,7 +8,7 @@ export interface ImageSaver {
   savePng(name: string, bytes: Uint8Array): Promise<void>;
 }
 
-let impl: ImageSaver = Capacitor.isNativePlatform() ? capacitorImageSaver : webImageSaver;
+let impl: ImageSaver = config.platformServices === 'device' ? capacitorImageSaver : webImageSaver;
 
 export function imageSaver(): ImageSaver {
   return impl;

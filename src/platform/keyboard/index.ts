@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { config } from '../../config.ts';
 import { capacitorKeyboard } from './capacitor.ts';
 import { webKeyboard } from './web.ts';
 
@@ -8,7 +8,7 @@ export interface KeyboardPlatform {
   onInsetChange(listener: (inset: number) => void): () => void;
 }
 
-let impl: KeyboardPlatform = Capacitor.isNativePlatform() ? capacitorKeyboard : webKeyboard;
+let impl: KeyboardPlatform = config.platformServices === 'device' ? capacitorKeyboard : webKeyboard;
 
 export function keyboardPlatform(): KeyboardPlatform {
   return impl;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { config } from '../../config.ts';
 import { capacitorKeyValueStore } from './capacitor.ts';
 import { webKeyValueStore } from './web.ts';
 
@@ -10,9 +10,8 @@ export interface KeyValueStore {
   keys(): Promise<string[]>;
 }
 
-let current: KeyValueStore = Capacitor.isNativePlatform()
-  ? capacitorKeyValueStore
-  : webKeyValueStore;
+let current: KeyValueStore =
+  config.platformServices === 'device' ? capacitorKeyValueStore : webKeyValueStore;
 
 export function keyValueStore(): KeyValueStore {
   return current;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { config } from '../../config.ts';
 import { capacitorLauncher } from './capacitor.ts';
 import { webLauncher } from './web.ts';
 
@@ -8,7 +8,7 @@ export interface Launcher {
   dial(phoneNumber: string): Promise<boolean>;
 }
 
-let impl: Launcher = Capacitor.isNativePlatform() ? capacitorLauncher : webLauncher;
+let impl: Launcher = config.platformServices === 'device' ? capacitorLauncher : webLauncher;
 
 export function launcher(): Launcher {
   return impl;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { config } from '../../config.ts';
 import { capacitorLocation } from './capacitor.ts';
 import { webLocation } from './web.ts';
 
@@ -36,7 +36,7 @@ export interface LocationPlatform {
   }): Promise<DevicePosition>;
 }
 
-let impl: LocationPlatform = Capacitor.isNativePlatform() ? capacitorLocation : webLocation;
+let impl: LocationPlatform = config.platformServices === 'device' ? capacitorLocation : webLocation;
 
 export function locationPlatform(): LocationPlatform {
   return impl;

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { config } from '../../config.ts';
 import { capacitorMediaSession } from './capacitor.ts';
 import { webMediaSession } from './web.ts';
@@ -58,10 +57,7 @@ export interface MediaSession {
 let impl: MediaSession | null = null;
 
 export function mediaSession(): MediaSession {
-  impl ??=
-    Capacitor.isNativePlatform() && config.platformServices === 'device'
-      ? capacitorMediaSession()
-      : webMediaSession;
+  impl ??= config.platformServices === 'device' ? capacitorMediaSession() : webMediaSession;
   return impl;
 }
 

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { config } from '../../config.ts';
 import { capacitorRingtonePlayer } from './capacitor.ts';
 import { webRingtonePlayer } from './web.ts';
 
@@ -11,9 +11,8 @@ export interface RingtonePlayer {
   dispose(): void;
 }
 
-let create: () => RingtonePlayer = Capacitor.isNativePlatform()
-  ? capacitorRingtonePlayer
-  : webRingtonePlayer;
+let create: () => RingtonePlayer =
+  config.platformServices === 'device' ? capacitorRingtonePlayer : webRingtonePlayer;
 
 export function createRingtonePlayer(): RingtonePlayer {
   return create();

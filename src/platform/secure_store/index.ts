@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { config } from '../../config.ts';
 import { capacitorSecureStore } from './capacitor.ts';
 import { webSecureStore } from './web.ts';
 
@@ -10,7 +10,8 @@ export interface SecureStore {
   remove(key: string): Promise<void>;
 }
 
-let current: SecureStore = Capacitor.isNativePlatform() ? capacitorSecureStore : webSecureStore;
+let current: SecureStore =
+  config.platformServices === 'device' ? capacitorSecureStore : webSecureStore;
 
 export function secureStore(): SecureStore {
   return current;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { config } from '../../config.ts';
 import { capacitorShare } from './capacitor.ts';
 import { webShare } from './web.ts';
 
@@ -14,7 +14,7 @@ export interface ShareService {
   shareFiles(request: { files: ShareFile[]; text?: string }): Promise<void>;
 }
 
-let impl: ShareService = Capacitor.isNativePlatform() ? capacitorShare : webShare;
+let impl: ShareService = config.platformServices === 'device' ? capacitorShare : webShare;
 
 export function shareService(): ShareService {
   return impl;

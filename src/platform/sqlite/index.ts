@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { config } from '../../config.ts';
 
 /** A value SQLite stores for us: text, integer or real, or NULL. */
 export type SqlValue = string | number | null;
@@ -29,7 +29,7 @@ export interface SqlDriver {
 export type SqlOpener = (fileName: string) => Promise<SqlDriver>;
 
 async function platformOpener(fileName: string): Promise<SqlDriver> {
-  if (Capacitor.isNativePlatform()) {
+  if (config.platformServices === 'device') {
     const { openCapacitorSqlDriver } = await import('./capacitor.ts');
     return openCapacitorSqlDriver(fileName);
   }

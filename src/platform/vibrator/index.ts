@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { config } from '../../config.ts';
 import { capacitorVibrator } from './capacitor.ts';
 import { webVibrator } from './web.ts';
 
@@ -11,7 +11,7 @@ export interface Vibrator {
   cancel(): Promise<void>;
 }
 
-let impl: Vibrator = Capacitor.isNativePlatform() ? capacitorVibrator : webVibrator;
+let impl: Vibrator = config.platformServices === 'device' ? capacitorVibrator : webVibrator;
 
 export function vibrator(): Vibrator {
   return impl;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { config } from '../../config.ts';
 import { capacitorWebRtc } from './capacitor.ts';
 import { webWebRtc } from './web.ts';
 
@@ -55,7 +55,7 @@ export interface WebRtc {
   setSpeakerphoneOn(on: boolean): Promise<void>;
 }
 
-let impl: WebRtc = Capacitor.isNativePlatform() ? capacitorWebRtc : webWebRtc;
+let impl: WebRtc = config.platformServices === 'device' ? capacitorWebRtc : webWebRtc;
 
 export function webRtc(): WebRtc {
   return impl;
