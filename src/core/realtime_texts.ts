@@ -1,4 +1,7 @@
 // Texts of the real-time effects: message bars and the system-notice dialog.
+
+import { isolatedName } from './bidi_text.ts';
+
 export const realtimeTexts = {
   analysisDoneTitle: '분석 완료',
   analysisDoneBody: '정밀 분석이 완료되었습니다.',
@@ -13,5 +16,5 @@ export const realtimeTexts = {
   matchSuccess: '🎉 새로운 매칭이 성사되었습니다!',
   someone: '누군가',
   unknownCaller: '알 수 없음',
-  missedWhileBusy: (nickname: string) => `📞 통화 중 ${nickname}님의 부재중 전화`,
+  missedWhileBusy: (nickname: string) => `📞 통화 중 ${isolatedName(nickname)}님의 부재중 전화`,
 } as const;

@@ -1,6 +1,8 @@
 // Korean texts of the sign-up, password-reset and Naver callback screens. Tests import them
 // from here.
 
+import { isolatedName } from '../../core/bidi_text.ts';
+
 export const registerTexts = {
   title: '새로운 시작 🚀',
   subtitle: '당신의 마음의 모양을 찾아보세요',
@@ -87,7 +89,7 @@ export const naverTexts = {
   refused: (message: string) => `Exception: ${message}`,
   linkTitle: '기존 계정 연결',
   linkIntro: '동일한 이메일로 가입된 계정이 있습니다.',
-  linkNickname: (nickname: string) => `닉네임: ${nickname}`,
+  linkNickname: (nickname: string) => `닉네임: ${isolatedName(nickname)}`,
   linkEmail: (email: string) => `이메일: ${email}`,
   linkNote: '네이버 계정을 이 기존 계정에 연결하면,\n앞으로 네이버로도 로그인할 수 있습니다.',
   cancel: '취소',

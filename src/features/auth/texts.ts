@@ -1,5 +1,7 @@
 // Korean texts of the sign-in screens. Tests import them from here.
 
+import { isolatedName } from '../../core/bidi_text.ts';
+
 export const loginTexts = {
   title: 'Solvane',
   tagline: '마음의 모양으로 연결됩니다',
@@ -32,7 +34,7 @@ export const linkTexts = {
   title: '계정 연동 안내',
   defaultNickname: '사용자',
   body: (nickname: string) =>
-    `이미 "${nickname}" 님의 정보로 가입된 계정이 존재합니다.\n해당 계정과 구글 로그인을 통합하시겠습니까?`,
+    `이미 "${isolatedName(nickname)}" 님의 정보로 가입된 계정이 존재합니다.\n해당 계정과 구글 로그인을 통합하시겠습니까?`,
   cancel: '취소',
   confirm: '예, 연동합니다',
 };

@@ -1,4 +1,5 @@
 import { ApiClient, ApiClientError } from '../../core/api_client.ts';
+import { displayFileName } from '../../core/bidi_text.ts';
 import { asObject, asText } from '../../core/json.ts';
 import { showConfirmDialog } from '../../core/navigation/dialog_card.tsx';
 import { showMessage } from '../../core/navigation/messenger.ts';
@@ -189,21 +190,23 @@ export async function pickAndUploadFile(
 ): Promise<void> {
   const picked = await deps.files().pickFile();
   if (!picked || !controller.shown) return;
-  const check = await checkFile(picked.name, picked.blob);
+  // Direction controls could hide the real extension from the checks and the partner.
+  const name = displayFileName(picked.name);
+  const check = await checkFile(name, picked.blob);
   if (!controller.shown) return;
   if (!check.ok) {
     if (check.debug) deps.debug(check.debug);
     deps.showMessage(check.text);
     return;
   }
-  if (!(await deps.confirm(nav, t.fileConfirmTitle, t.fileConfirmText(picked.name)))) return;
+  if (!(await deps.confirm(nav, t.fileConfirmTitle, t.fileConfirmText(name)))) return;
   if (!controller.shown) return;
   controller.setUploading(true);
   try {
-    const stored = storedFile(await deps.upload(controller.roomId, picked.blob, picked.name));
+    const stored = storedFile(await deps.upload(controller.roomId, picked.blob, name));
     if (stored) {
       await controller.sendMessage({
-        textOverride: fileMarker(stored.url, stored.key, picked.name, picked.blob.size),
+        textOverride: fileMarker(stored.url, stored.key, name, picked.blob.size),
       });
     }
   } catch (e) {

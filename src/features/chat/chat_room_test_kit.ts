@@ -119,6 +119,24 @@ export function makeRoom<K extends KeyValueStore = FakeKeyValueStore>(
   return { controller, kv, cells, entry, debug };
 }
 
+/** A room whose sends all succeed as "id-1"; `posted` holds each sent content. */
+export function makeSendingRoom() {
+  const posted: string[] = [];
+  const room = makeRoom({
+    deps: {
+      newId: () => 'id-1',
+      post: (_path, data) => {
+        posted.push((data as { content: string }).content);
+        return Promise.resolve({
+          status: 200,
+          data: { success: true, data: { message_id: 'id-1' } },
+        });
+      },
+    },
+  });
+  return { ...room, posted };
+}
+
 export const ids = (c: ChatRoomController) => c.getSnapshot().messages.map((m) => m.id);
 
 /** Lets pending promise callbacks and I/O run while timers are fake. */

@@ -2,6 +2,8 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppImage } from '../../core/widgets/app_image.tsx';
 import { showMessage } from '../../core/navigation/messenger.ts';
 import { launcher } from '../../platform/launcher/index.ts';
+import { Name } from '../../core/widgets/name.tsx';
+import { displayFileName } from '../../core/bidi_text.ts';
 import { bubbleBody, formatTime, splitLinks } from './bubble_rules.ts';
 import { ChatIcon } from './chat_icons.tsx';
 import type { ChatMessage } from './chat_message.ts';
@@ -118,7 +120,7 @@ function Body({ message }: { message: ChatMessage }): ReactNode {
         >
           <ChatIcon name="file" size={28} />
           <span className={styles.fileText}>
-            <span className={styles.fileName}>{body.name}</span>
+            <Name className={styles.fileName} text={displayFileName(body.name)} />
             <span className={styles.fileSize}>
               {body.sizeText}
               {t.fileDownload}
@@ -161,7 +163,7 @@ function Body({ message }: { message: ChatMessage }): ReactNode {
         <div className={`${styles.bubble} ${side}`}>
           {body.quote && (
             <div className={styles.quote} data-testid="reply-quote">
-              <span className={styles.quoteName}>{body.quote.name}</span>
+              <Name className={styles.quoteName} text={body.quote.name} />
               <span className={styles.quoteText}>{body.quote.text}</span>
             </div>
           )}

@@ -8,22 +8,10 @@ import {
   pickAndUploadImage,
   type AttachmentDeps,
 } from './attachment_flows.tsx';
-import { makeRoom } from './chat_room_test_kit.ts';
+import { makeSendingRoom } from './chat_room_test_kit.ts';
 
 function setup(profile: () => Promise<unknown>, faces = 1, croppedSize = 1000) {
-  const posted: string[] = [];
-  const { controller } = makeRoom({
-    deps: {
-      newId: () => 'id-1',
-      post: (_path, data) => {
-        posted.push((data as { content: string }).content);
-        return Promise.resolve({
-          status: 200,
-          data: { success: true, data: { message_id: 'id-1' } },
-        });
-      },
-    },
-  });
+  const { controller, posted } = makeSendingRoom();
   const images = new FakeImagePicker();
   images.next = { blob: new Blob(['picked'], { type: 'image/jpeg' }), name: 'a.jpg' };
   const detector = new FakeFaceDetector(faces);

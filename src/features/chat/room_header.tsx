@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ImageHelper } from '../../core/image_helper.ts';
 import { AppImage } from '../../core/widgets/app_image.tsx';
+import { Name } from '../../core/widgets/name.tsx';
 import { ChatIcon } from './chat_icons.tsx';
 import { AI_COMPANION_ID } from './chat_room_controller.ts';
 import styles from './room_header.module.css';
@@ -76,7 +77,7 @@ export function RoomHeader(props: RoomHeaderProps) {
       <Picture partnerId={partnerId} partnerImage={props.partnerImage} />
       <div className={styles.titles}>
         <span className={styles.name} data-testid="room-title">
-          {props.partnerNickname}
+          <Name text={props.partnerNickname} />
         </span>
         <span className={styles.sync}>{syncLine(props.syncRate)}</span>
       </div>

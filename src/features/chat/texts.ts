@@ -1,5 +1,7 @@
 // Korean texts of the chat screens.
 
+import { displayFileName, isolatedName } from '../../core/bidi_text.ts';
+
 export const chatTexts = {
   /** Title of a room whose information has not arrived (or failed). */
   defaultRoomTitle: '대화방',
@@ -31,7 +33,7 @@ export const roomTexts = {
   addMedia: '첨부하기',
   emoticons: '이모티콘',
   noEmoticons: '등록된 이모티콘이 없습니다.',
-  replyTo: (name: string) => `${name}에게 답장: `,
+  replyTo: (name: string) => `${isolatedName(name)}에게 답장: `,
   cancelReply: '답장 취소',
   copyText: '텍스트 복사하기',
   deleteLocal: '내 채팅 화면에서 지우기',
@@ -99,7 +101,8 @@ export const chatListTexts = {
   friendAdded: '친구가 추가되었습니다!',
   friendAddRefused: '친구 추가에 실패했습니다.',
   failed: '오류가 발생했습니다.',
-  invitedBy: (nickname: string, count: number) => `${nickname}님의 초대 · ${count}명 참여 중`,
+  invitedBy: (nickname: string, count: number) =>
+    `${isolatedName(nickname)}님의 초대 · ${count}명 참여 중`,
   memberCount: (count: number) => `${count}명 참여 중`,
   decline: '거절',
   accept: '수락',
@@ -124,13 +127,13 @@ export const groupTexts = {
 
 export const safetyTexts = {
   cancel: '취소',
-  reportTitle: (nickname: string) => `${nickname}님 신고하기`,
+  reportTitle: (nickname: string) => `${isolatedName(nickname)}님 신고하기`,
   reportHint: '신고 사유를 상세히 입력해주세요.\n(예: 욕설, 부적절한 언행 등)',
   reportReason: '신고 사유',
   reportConsent: '대화 도중 신고하면 현재 대화내용이 운영진에게 전달됩니다.',
   reportSubmit: '신고접수',
   reported: '신고가 정상적으로 처리되었습니다. 운영진이 검토할 예정입니다.',
-  blockTitle: (nickname: string) => `${nickname}님 차단하기`,
+  blockTitle: (nickname: string) => `${isolatedName(nickname)}님 차단하기`,
   blockText: '이 유저와의 대화가 차단 목록에 추가됩니다.\n계속하시겠습니까?',
   block: '차단하기',
   blocked: '해당 유저가 차단되었습니다.',
@@ -163,7 +166,7 @@ export const attachmentTexts = {
   videoTooLarge: '동영상의 용량이 너무 큽니다 (최대 100MB 제한).',
   videoError: '동영상 오류가 발생했습니다.',
   fileConfirmTitle: '파일 전송 확인',
-  fileConfirmText: (name: string) => `[${name}] 파일을 전송할까요?`,
+  fileConfirmText: (name: string) => `[${isolatedName(displayFileName(name))}] 파일을 전송할까요?`,
   fileTooLarge: '파일의 용량이 너무 큽니다 (최대 100MB 제한).',
   useMediaFlows: '사진과 동영상은 전용 전송기능을 이용해주세요.',
   archiveHoldsMedia: '이미지 또는 영상을 포함한 압축파일은 전송할 수 없습니다.',
@@ -192,13 +195,13 @@ export const groupRoomTexts = {
   kick: '강퇴하기',
   transferTitle: '방장 위임',
   transferText: (nickname: string) =>
-    `${nickname}님에게 방장을 넘기시겠습니까?\n위임 후 나의 권한은 일반 멤버로 변경됩니다.`,
+    `${isolatedName(nickname)}님에게 방장을 넘기시겠습니까?\n위임 후 나의 권한은 일반 멤버로 변경됩니다.`,
   transferConfirm: '위임',
-  transferred: (nickname: string) => `방장이 ${nickname}님으로 변경되었습니다.`,
+  transferred: (nickname: string) => `방장이 ${isolatedName(nickname)}님으로 변경되었습니다.`,
   kickTitle: '강퇴 확인',
-  kickText: (nickname: string) => `${nickname}님을 강퇴하시겠습니까?`,
+  kickText: (nickname: string) => `${isolatedName(nickname)}님을 강퇴하시겠습니까?`,
   kickConfirm: '강퇴',
-  kicked: (nickname: string) => `${nickname}님을 강퇴했습니다.`,
+  kicked: (nickname: string) => `${isolatedName(nickname)}님을 강퇴했습니다.`,
   inviteAction: (count: number) => `초대 (${count})`,
   noInvitable: '초대 가능한 친구가 없습니다.',
   invited: (count: number) => `${count}명에게 초대를 보냈습니다.`,
@@ -207,7 +210,7 @@ export const groupRoomTexts = {
 } as const;
 
 export const boardTexts = {
-  title: (roomName: string) => `${roomName} 게시판`,
+  title: (roomName: string) => `${isolatedName(roomName)} 게시판`,
   info: '보안 안내',
   empty:
     '프라이빗 보안 게시판입니다.\n방어 수준 최고 단계로 보호되며,\n지금부터 새롭게 올라오는 글만 이곳에 렌더링됩니다.',

@@ -7,7 +7,7 @@ import {
   pickAndUploadVideo,
   type AttachmentDeps,
 } from './attachment_flows.tsx';
-import { makeRoom } from './chat_room_test_kit.ts';
+import { makeSendingRoom } from './chat_room_test_kit.ts';
 import {
   createVideoSpriteSheet,
   spriteSize,
@@ -67,20 +67,7 @@ describe('frame sheet', () => {
 
 describe('video flow', () => {
   function setup(duration: number, upload: AttachmentDeps['upload']) {
-    const posted: string[] = [];
-    const { controller, entry } = makeRoom({
-      deps: {
-        newId: () => 'id-1',
-        post: (_path, data) => {
-          posted.push((data as { content: string }).content);
-          return Promise.resolve({
-            status: 200,
-            data: { success: true, data: { message_id: 'id-1' } },
-          });
-        },
-      },
-    });
-    void entry;
+    const { controller, posted } = makeSendingRoom();
     const files = new FakeFilePicker();
     files.queue.push({ blob: new Blob(['video-bytes'], { type: 'video/mp4' }), name: 'clip.mov' });
     const messages: string[] = [];

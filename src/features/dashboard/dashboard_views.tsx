@@ -1,6 +1,7 @@
 import { useAppTheme } from '../../app/theme_context.ts';
 import { ImageHelper } from '../../core/image_helper.ts';
 import { AppImage } from '../../core/widgets/app_image.tsx';
+import { Name } from '../../core/widgets/name.tsx';
 import { DashIcon } from './dashboard_icons.tsx';
 import {
   chipColors,
@@ -171,7 +172,7 @@ export function ChatRoomTile({
     >
       <Avatar tile={tile} />
       <span className={styles.chatText}>
-        <span className={styles.nickname}>{tile.nickname}</span>
+        <Name className={styles.nickname} text={tile.nickname} />
         <span className={styles.syncRate}>{t.syncRate(tile.syncPercent)}</span>
       </span>
       {!tile.isFriend && onAddFriend && (

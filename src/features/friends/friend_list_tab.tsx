@@ -18,6 +18,7 @@ import {
   summaryThumb,
   type UserSummary,
 } from '../profile/user_summary.ts';
+import { Name } from '../../core/widgets/name.tsx';
 import { compareFriend } from './compare_dialog.tsx';
 import styles from './friends_screen.module.css';
 import { friendsTexts as t } from './texts.ts';
@@ -162,7 +163,7 @@ export function FriendListTab() {
                         </span>
                       )}
                     </span>
-                    <span className={styles.nickname}>{nickname}</span>
+                    <Name className={styles.nickname} text={nickname} />
                   </button>
                   <button
                     type="button"

@@ -1,5 +1,6 @@
 import { asInt, asText, type JsonObject } from '../../core/json.ts';
 import { AppImage } from '../../core/widgets/app_image.tsx';
+import { Name } from '../../core/widgets/name.tsx';
 import styles from './match_card.module.css';
 import { MatchingIcon } from './matching_icons.tsx';
 import { nicknameOf, photoUrl, syncPercent, tagChips } from './match_candidate.ts';
@@ -30,7 +31,7 @@ export function MatchCard({ candidate, liked }: { candidate: JsonObject; liked: 
       )}
       <div className={styles.info}>
         <div className={styles.nameRow}>
-          <span className={styles.nickname}>{nicknameOf(candidate) || t.unknownNickname}</span>
+          <Name className={styles.nickname} text={nicknameOf(candidate) || t.unknownNickname} />
           {asInt(candidate.verified) === 1 && (
             <span className={styles.verified} role="img" aria-label={t.verified}>
               <MatchingIcon name="verified" size={20} filled />

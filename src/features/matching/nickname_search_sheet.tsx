@@ -4,6 +4,7 @@ import { asText, type JsonObject } from '../../core/json.ts';
 import type { AppNavigator, ModalHandle, NavEntry } from '../../core/navigation/types.ts';
 import { AppImage } from '../../core/widgets/app_image.tsx';
 import { showUserProfileDialog } from '../profile/user_profile_dialog.tsx';
+import { Name } from '../../core/widgets/name.tsx';
 import { MatchingIcon } from './matching_icons.tsx';
 import { NicknameSearchController, type NicknameSearchDeps } from './nickname_search.ts';
 import styles from './nickname_search_sheet.module.css';
@@ -41,7 +42,7 @@ function ResultRow({ row, onOpen }: { row: JsonObject; onOpen: (id: string) => v
         <span className={styles.avatar}>
           <AppImage src={thumb} className={styles.photo} fallback={person} placeholder={person} />
         </span>
-        <span className={styles.nickname}>{asText(row.nickname) ?? ''}</span>
+        <Name className={styles.nickname} text={asText(row.nickname) ?? ''} />
       </button>
     </li>
   );

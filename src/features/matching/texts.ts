@@ -1,5 +1,7 @@
 // Korean texts of the matching screens. Tests import them from here.
 
+import { isolatedName } from '../../core/bidi_text.ts';
+
 export const recipeTexts = {
   title: '친구 찾기',
   back: '뒤로',
@@ -64,9 +66,9 @@ export const swipeTexts = {
   syncBadge: (n: number) => `매칭 ${n}%`,
   docentMark: '💬',
   likedMark: '하트를 보낸 상대',
-  likeSent: (nickname: string) => `❤️ ${nickname}님에게 하트를 보냈어요!`,
+  likeSent: (nickname: string) => `❤️ ${isolatedName(nickname)}님에게 하트를 보냈어요!`,
   alreadyLiked: '이미 하트를 보낸 상대예요.',
-  friendAdded: (nickname: string) => `👥 ${nickname}님을 친구로 추가했어요!`,
+  friendAdded: (nickname: string) => `👥 ${isolatedName(nickname)}님을 친구로 추가했어요!`,
   friendFailed: '친구 추가에 실패했습니다.',
   friendError: '친구 추가 중 오류가 발생했습니다.',
   paywallEmoji: '💔',
@@ -76,7 +78,7 @@ export const swipeTexts = {
   paywallLater: '나중에',
   mutualEmoji: '🎉',
   mutualTitle: '매칭 성공!',
-  mutualBody: (nickname: string) => `${nickname}님과 마음이 통했어요`,
+  mutualBody: (nickname: string) => `${isolatedName(nickname)}님과 마음이 통했어요`,
   mutualDocent: (docent: string) => `✨ ${docent}`,
   mutualGo: '💬 대화하러 가기',
   endTitle: '모든 프로필을 확인했어요!',

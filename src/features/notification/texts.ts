@@ -1,4 +1,6 @@
 // Korean texts of the notification centre.
+
+import { isolatedName } from '../../core/bidi_text.ts';
 export const notificationTexts = {
   title: '알림',
   markAllRead: '모두 읽음',
@@ -10,10 +12,10 @@ export const notificationTexts = {
   confirm: '확인',
 
   chatDialogTitle: '🗨️ 새 메시지 수신',
-  chatDialogBody: (actor: string) => `${actor}님에게서 온 메시지입니다.`,
+  chatDialogBody: (actor: string) => `${isolatedName(actor)}님에게서 온 메시지입니다.`,
   chatDialogTime: (time: string) => `수신 시각: ${time}`,
   callDialogTitle: '📞 통화 요청 수신',
-  callDialogBody: (actor: string) => `${actor}님에게서 온 통화 요청입니다.`,
+  callDialogBody: (actor: string) => `${isolatedName(actor)}님에게서 온 통화 요청입니다.`,
   callDialogTime: (time: string) => `요청 시각: ${time}`,
   systemDialogTitle: '시스템 알림',
 

@@ -12,6 +12,7 @@ import { MaxWidthBody } from '../../core/widgets/max_width_body.tsx';
 import { invalidateBalances } from '../../providers/invalidate_all.ts';
 import { queryClient } from '../../providers/query_client.ts';
 import { profileProvider } from '../../providers/server_cells.ts';
+import { Name } from '../../core/widgets/name.tsx';
 import styles from './heart_list_screen.module.css';
 import { ageOf } from './profile_data.ts';
 import { ProfileIcon } from './profile_icons.tsx';
@@ -257,7 +258,7 @@ function HeartUserTile({
           )}
         </span>
         <span className={styles.texts}>
-          <span className={styles.nickname}>{nickname}</span>
+          <Name className={styles.nickname} text={nickname} />
           <span className={styles.time}>{heartTime(user.timestamp, now)}</span>
         </span>
       </button>

@@ -7,6 +7,7 @@ import { withTimeLimit } from '../../core/time_limit.ts';
 import { locationPlatform, type LocationPlatform } from '../../platform/location/index.ts';
 import { queryClient } from '../../providers/query_client.ts';
 import { profileProvider } from '../../providers/server_cells.ts';
+import { Name } from '../../core/widgets/name.tsx';
 import styles from './settings_screen.module.css';
 import { settingsTexts as t } from './texts.ts';
 
@@ -134,7 +135,7 @@ export function LocationSlotRow({
       <span className={styles.rowTexts}>
         {set ? (
           <>
-            <span className={styles.rowTitle}>{name}</span>
+            <Name className={styles.rowTitle} text={name} />
             <span className={styles.verified}>✓ {t.gpsVerified}</span>
           </>
         ) : (

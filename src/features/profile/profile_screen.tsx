@@ -14,6 +14,7 @@ import { appExit } from '../../platform/app_exit/index.ts';
 import { clipboard } from '../../platform/clipboard/index.ts';
 import { queryClient } from '../../providers/query_client.ts';
 import { profileProvider } from '../../providers/server_cells.ts';
+import { Name } from '../../core/widgets/name.tsx';
 import { getAppVersionInfo, profileVersionLabel, type AppVersionInfo } from './app_version.ts';
 import { runCodePatchCheck } from './code_patch_check.ts';
 import { logout } from './logout.ts';
@@ -147,7 +148,10 @@ function ProfileContent({ profile }: { profile: ProfileData }) {
           </div>
 
           <h1 className={styles.name}>
-            <span>{nicknameOf(profile) + (age !== null ? `, ${age}` : '')}</span>
+            <span>
+              <Name text={nicknameOf(profile)} />
+              {age !== null ? `, ${age}` : ''}
+            </span>
             {verified && (
               <span className={styles.verifiedIcon} role="img" aria-label={t.verifiedBadge}>
                 <ProfileIcon name="verified" size={24} />

@@ -1,4 +1,6 @@
 // Korean texts of the profile area.
+
+import { isolatedName } from '../../core/bidi_text.ts';
 export const profileTexts = {
   noFullName: '이름 미등록',
   noPhoneNumber: '전화번호 미등록',
@@ -204,7 +206,7 @@ export const heartListTexts = {
   confirm: '확인',
   chatTitle: '💬 채팅 시작',
   chatText: (nickname: string) =>
-    `${nickname}님과 채팅을 시작하면\n🧩 퍼즐 2개가 차감됩니다.\n\n진행하시겠어요?`,
+    `${isolatedName(nickname)}님과 채팅을 시작하면\n🧩 퍼즐 2개가 차감됩니다.\n\n진행하시겠어요?`,
   chatFailed: '채팅 시작에 실패했습니다.',
   noPuzzles: '퍼즐이 부족합니다. 충전해주세요!',
   loading: '불러오는 중',
@@ -286,7 +288,7 @@ export const settingsTexts = {
   serviceOff: '위치 서비스를 켜주세요.',
   permissionDenied: '위치 권한이 거부되었습니다.',
   permissionForever: '기기 설정에서 위치 권한을 허용해주세요.',
-  verified: (name: string) => `📍 ${name}`,
+  verified: (name: string) => `📍 ${isolatedName(name)}`,
   verifiedDefault: '위치 인증 완료',
   verifyFailed: '위치 인증에 실패했습니다',
   cleared: (label: string) => `${label} 삭제 완료`,

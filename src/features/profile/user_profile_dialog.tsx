@@ -8,6 +8,7 @@ import { showMessage } from '../../core/navigation/messenger.ts';
 import { rootNavigatorKey } from '../../core/navigation/root_navigator.ts';
 import type { AppNavigator, ModalHandle } from '../../core/navigation/types.ts';
 import { invalidateBalances } from '../../providers/invalidate_all.ts';
+import { Name } from '../../core/widgets/name.tsx';
 import { ProfileIcon } from './profile_icons.tsx';
 import { profileCardTexts as t } from './texts.ts';
 import { summaryImageRef } from './user_summary.ts';
@@ -177,7 +178,9 @@ export function UserProfileCard({
       )}
       <div className={styles.shade} />
       <div className={styles.bottom}>
-        <h2 className={styles.nickname}>{asText(p.nickname) ?? t.unknownNickname}</h2>
+        <h2 className={styles.nickname}>
+          <Name text={asText(p.nickname) ?? t.unknownNickname} />
+        </h2>
         {bio !== '' && <p className={styles.bio}>{bio}</p>}
         {results.length > 0 && (
           <ul className={styles.chips}>

@@ -6,6 +6,7 @@ import { useNavEntry } from '../../core/navigation/entry_context.ts';
 import { rootNavigatorKey } from '../../core/navigation/root_navigator.ts';
 import { AppImage } from '../../core/widgets/app_image.tsx';
 import { testCommentsProvider } from '../../providers/server_cells.ts';
+import { Name } from '../../core/widgets/name.tsx';
 import { formatTimeAgo } from './comment_time.ts';
 import { readComments, type TestComment } from './test_comment.ts';
 import { commentsDeps, TestCommentsController } from './test_comments_controller.ts';
@@ -211,7 +212,7 @@ function CommentCard({
               </span>
             )}
             {c.isAnonymous && <span className={styles.anonBadge}>{t.anonymousBadge}</span>}
-            <span className={styles.nickname}>{c.nickname}</span>
+            <Name className={styles.nickname} text={c.nickname} />
             {c.isMine && <span className={styles.mineBadge}>{t.mineBadge}</span>}
           </div>
           <span className={styles.time}>{formatTimeAgo(c.createdAt, now)}</span>

@@ -1,5 +1,7 @@
 // Korean texts of the test screens.
 
+import { isolatedName } from '../../core/bidi_text.ts';
+
 export const testRecordTexts = {
   shortAnswerPlaceholder: '자유롭게 작성해주세요',
   agreementLabels: [
@@ -174,7 +176,7 @@ export const testDetailTexts = {
 export const testCommentTexts = {
   title: '💬 한마디',
   subtitle: '같은 테스트를 풀어본 사람들의 이야기',
-  replyingTo: (nickname: string) => `${nickname} 에게 답글 작성 중...`,
+  replyingTo: (nickname: string) => `${isolatedName(nickname)} 에게 답글 작성 중...`,
   cancelReply: '답글 취소',
   hint: '나의 한마디를 남겨보세요...',
   replyHint: '답글을 입력하세요...',
@@ -192,12 +194,12 @@ export const testCommentTexts = {
   report: '신고하기',
   block: '차단하기',
   postFailed: '댓글 작성 실패',
-  reportTitle: (nickname: string) => `${nickname}님 신고하기`,
+  reportTitle: (nickname: string) => `${isolatedName(nickname)}님 신고하기`,
   reportHint: '신고 사유를 간단히 입력해주세요',
   reportCancel: '취소',
   reportSend: '신고접수',
   reported: '신고가 접수되었습니다.',
-  blockTitle: (nickname: string) => `${nickname}님 차단하기`,
+  blockTitle: (nickname: string) => `${isolatedName(nickname)}님 차단하기`,
   blockText: '앞으로 이 유저의 댓글과 대화를 더 이상 볼 수 없게 됩니다.\n계속하시겠습니까?',
   blockCancel: '취소',
   blockConfirm: '차단하기',

@@ -13,6 +13,7 @@ import { boardUpdateTriggerProvider } from '../../../providers/value_cells.ts';
 import { PersonIcon } from '../list/chat_list_icons.tsx';
 import { Spinner } from '../spinner.tsx';
 import { boardTexts as t } from '../texts.ts';
+import { Name } from '../../../core/widgets/name.tsx';
 import { ImageViewer, MediaTile } from './board_media_tile.tsx';
 import { BoardSync, defaultBoardSyncDeps } from './board_sync.ts';
 import { boardNickname, boardTimeText } from './board_view.ts';
@@ -115,7 +116,7 @@ function PostCard({
     <article className={styles.card} data-testid="board-post" data-seq={post.board_seq_id}>
       <div className={styles.header}>
         <PersonIcon size={20} />
-        <span className={styles.author}>{boardNickname(post.sender_id, ownId, members)}</span>
+        <Name className={styles.author} text={boardNickname(post.sender_id, ownId, members)} />
         <span className={styles.time}>{boardTimeText(post.created_at ?? '')}</span>
       </div>
       <p className={styles.content}>{post.content}</p>
@@ -167,7 +168,10 @@ function PostCard({
         <div className={styles.comments}>
           {post.comments.map((c) => (
             <span key={c.comment_id} data-testid="board-comment">
-              <b>{boardNickname(c.sender_id, ownId, members)}</b> {c.content}
+              <b>
+                <Name text={boardNickname(c.sender_id, ownId, members)} />
+              </b>{' '}
+              {c.content}
             </span>
           ))}
         </div>

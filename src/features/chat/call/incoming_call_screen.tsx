@@ -7,6 +7,7 @@ import { useNavigator } from '../../../core/navigation/navigator_context.ts';
 import { createRingtonePlayer } from '../../../platform/ringtone/index.ts';
 import { vibrator } from '../../../platform/vibrator/index.ts';
 import { callTexts as t } from '../texts.ts';
+import { Name } from '../../../core/widgets/name.tsx';
 import { HangUpIcon, PersonIcon, PhoneIcon } from './call_icons.tsx';
 import { closeEntry, LazyVoiceCallScreen } from './call_pages.tsx';
 import styles from './call_page.module.css';
@@ -82,7 +83,9 @@ export function IncomingCallScreen({ roomId, callerNickname, callerId }: Incomin
       <div className={`${styles.avatar} ${styles.avatarDiagonal} ${styles.pulse}`}>
         <PersonIcon size={64} />
       </div>
-      <p className={styles.callerName}>{callerNickname}</p>
+      <p className={styles.callerName}>
+        <Name text={callerNickname} />
+      </p>
       <p className={styles.requesting}>{t.requesting}</p>
       <div className={styles.flex3} />
       <div className={styles.answerRow}>

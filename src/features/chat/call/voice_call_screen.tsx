@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useNavEntry } from '../../../core/navigation/entry_context.ts';
 import { useNavigator } from '../../../core/navigation/navigator_context.ts';
 import { callTexts as t } from '../texts.ts';
+import { Name } from '../../../core/widgets/name.tsx';
 import {
   PersonIcon,
   HangUpIcon,
@@ -82,7 +83,9 @@ export function VoiceCallScreen({ roomId, partnerNickname, partnerId, isCaller }
       <div className={styles.avatar}>
         <PersonIcon size={64} />
       </div>
-      <p className={styles.name}>{partnerNickname}</p>
+      <p className={styles.name}>
+        <Name text={partnerNickname} />
+      </p>
       <p className={styles.status} data-testid="call-status" aria-live="polite">
         {view.isConnected ? formatDuration(view.callSeconds) : view.statusText}
       </p>

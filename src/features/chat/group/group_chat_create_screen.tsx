@@ -8,6 +8,7 @@ import { EditIcon, PeopleIcon, PersonIcon } from '../list/chat_list_icons.tsx';
 import { idText } from '../list/chat_list_tiles.tsx';
 import { Spinner } from '../spinner.tsx';
 import { groupTexts as t } from '../texts.ts';
+import { Name } from '../../../core/widgets/name.tsx';
 import { defaultGroupCreateDeps, GroupCreateController } from './group_create_controller.ts';
 import styles from './group_create_screen.module.css';
 
@@ -70,7 +71,7 @@ export function GroupChatCreateScreen() {
               icon
             )}
           </span>
-          <span className={styles.nickname}>{asText(friend.nickname) ?? t.unknownNickname}</span>
+          <Name className={styles.nickname} text={asText(friend.nickname) ?? t.unknownNickname} />
           <input
             type="checkbox"
             className={styles.check}

@@ -5,6 +5,7 @@ import { closeEntry } from '../call/call_pages.tsx';
 import { GroupIcon } from '../list/chat_list_icons.tsx';
 import { Spinner } from '../spinner.tsx';
 import { groupRoomTexts as t } from '../texts.ts';
+import { Name } from '../../../core/widgets/name.tsx';
 import { leaveRoom, showMemberSheet } from './group_member_sheets.tsx';
 import { GroupMessageRow } from './group_message_row.tsx';
 import { openGroupBoard } from './group_pages.tsx';
@@ -118,7 +119,9 @@ export function GroupChatRoomScreen({ roomId }: { roomId: string }) {
           ←
         </button>
         <div className={styles.heading}>
-          <h1 className={styles.title}>{s.name}</h1>
+          <h1 className={styles.title}>
+            <Name text={s.name} />
+          </h1>
           <span className={styles.subtitle}>{t.memberCount(s.members.length)}</span>
         </div>
         <button

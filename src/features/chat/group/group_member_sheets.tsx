@@ -5,6 +5,7 @@ import { showMessage } from '../../../core/navigation/messenger.ts';
 import type { AppNavigator, ModalHandle } from '../../../core/navigation/types.ts';
 import { PersonAddIcon } from '../list/chat_list_icons.tsx';
 import { groupRoomTexts as t } from '../texts.ts';
+import { Name } from '../../../core/widgets/name.tsx';
 import { idText } from './group_message.ts';
 import { GroupAvatar } from './group_message_row.tsx';
 import type { GroupRoomController } from './group_room_controller.ts';
@@ -83,9 +84,10 @@ function MemberRow({
   return (
     <div className={styles.row} data-testid="member-row">
       <GroupAvatar image={image} width={40} />
-      <span className={`${styles.rowName} ${admin ? styles.adminName : ''}`}>
-        {asText(member.nickname) ?? t.unknownNickname}
-      </span>
+      <Name
+        className={`${styles.rowName} ${admin ? styles.adminName : ''}`}
+        text={asText(member.nickname) ?? t.unknownNickname}
+      />
       {admin && <span className={styles.badge}>{t.adminBadge}</span>}
       {own && <span className={styles.meMark}>{t.me}</span>}
       <span className={styles.grow} />
@@ -210,7 +212,7 @@ function InviteSheet({
             const id = idText(f.id) ?? '';
             return (
               <label key={id || `f-${i}`} className={styles.row} data-testid="invite-row">
-                <span className={styles.rowName}>{asText(f.nickname) ?? ''}</span>
+                <Name className={styles.rowName} text={asText(f.nickname) ?? ''} />
                 <span className={styles.grow} />
                 <input
                   type="checkbox"

@@ -2,6 +2,7 @@ import { ImageHelper } from '../../../core/image_helper.ts';
 import { AppImage } from '../../../core/widgets/app_image.tsx';
 import { PersonIcon } from '../list/chat_list_icons.tsx';
 import { groupRoomTexts as t } from '../texts.ts';
+import { Name } from '../../../core/widgets/name.tsx';
 import { SYSTEM_SENDER, type GroupMessage } from './group_message.ts';
 import styles from './group_room.module.css';
 
@@ -71,7 +72,7 @@ export function GroupMessageRow({
       <div className={styles.otherBody}>
         {first && (
           <span className={styles.sender} data-testid="sender-name">
-            {message.senderNickname ?? t.unknownNickname}
+            <Name text={message.senderNickname ?? t.unknownNickname} />
           </span>
         )}
         <div className={styles.otherBubble}>{message.content}</div>

@@ -5,6 +5,7 @@ import { asId as idText, asNumber, asText, type JsonObject } from '../../../core
 import { showMessage } from '../../../core/navigation/messenger.ts';
 import { AppImage } from '../../../core/widgets/app_image.tsx';
 import { chatListTexts as t, chatTexts, groupTexts } from '../texts.ts';
+import { Name } from '../../../core/widgets/name.tsx';
 import {
   ChevronIcon,
   GroupAddIcon,
@@ -102,7 +103,7 @@ export function DirectRoomTile({
         )}
       </span>
       <span className={styles.body}>
-        <span className={styles.name}>{nickname}</span>
+        <Name className={styles.name} text={nickname} />
         <span className={styles.meta}>
           <span className={styles.sync}>{t.syncRate(syncPercent(room.sync_rate))}</span>
           {docent !== null && <span className={styles.docent}>{docent}</span>}
@@ -142,9 +143,10 @@ export function InvitationCard({
         <GroupAddIcon size={28} />
       </span>
       <span className={styles.body}>
-        <span className={styles.name}>
-          {asText(invitation.room_name) ?? groupTexts.defaultName}
-        </span>
+        <Name
+          className={styles.name}
+          text={asText(invitation.room_name) ?? groupTexts.defaultName}
+        />
         <span className={styles.docent}>
           {t.invitedBy(
             asText(invitation.inviter_nickname) ?? '',
