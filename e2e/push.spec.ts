@@ -41,6 +41,15 @@ async function openSignedIn(page: Page, backend: Backend) {
   await expect.poll(() => deviceTokens(page, backend)).toHaveLength(1);
 }
 
+/** A photo waiting on the stand-in as a board attachment; its `temp_url`. */
+async function uploadPhoto(backend: Backend): Promise<string> {
+  const upload = await backend.control('board/media', {
+    name: 'photo.jpg',
+    base64: Buffer.from('JPEGDATA').toString('base64'),
+  });
+  return (upload.data as { temp_url: string }).temp_url;
+}
+
 /** Names of the files under the documents folder's "board_media" in the page's OPFS. */
 async function boardMediaFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -76,11 +85,7 @@ test('a board post from push is stored with its attachment, and the store surviv
   backend,
 }) => {
   await openSignedIn(page, backend);
-  const upload = await backend.control('board/media', {
-    name: 'photo.jpg',
-    base64: Buffer.from('JPEGDATA').toString('base64'),
-  });
-  const tempUrl = (upload.data as { temp_url: string }).temp_url;
+  const tempUrl = await uploadPhoto(backend);
 
   await backend.control(
     'push/send',
@@ -128,4 +133,57 @@ test('the launch message is handled when the app starts', async ({ page, backend
   await page.reload();
   await expect.poll(async () => (await backend.requests('/__push/launch')).length).toBe(3);
   await expect(page.getByText(realtimeTexts.newMessage)).toHaveCount(0);
+});
+
+test('after a sign-out the device gets no push for the member who left, and the next member finds none of that board', async ({
+  page,
+  backend,
+}) => {
+  const post = (member: number, seq: string, payload: Record<string, unknown>) => ({
+    member_id: member,
+    data: {
+      type: 'board',
+      room_id: 'grp-1',
+      board_seq_id: seq,
+      packet_id: `p-${seq}`,
+      sender_id: '3',
+      timestamp: '1740821400',
+      ciphertext: ciphertext({ command: 'CREATE_POST', payload }),
+    },
+  });
+  await openSignedIn(page, backend);
+  const [oldToken] = await deviceTokens(page, backend);
+  const tempUrl = await uploadPhoto(backend);
+  await backend.control(
+    'push/send',
+    post(1, '12', { content: '1번 회원의 글', attachments: [{ temp_url: tempUrl }] }),
+  );
+  await expect.poll(() => boardMediaFiles(page)).toHaveLength(1);
+
+  await page.getByRole('button', { name: '마이페이지 탭' }).click();
+  await page.getByRole('button', { name: '로그아웃' }).click();
+  await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
+  await expect
+    .poll(async () => {
+      const sent = await backend.control('push/send', { member_id: 1, data: { type: 'chat' } });
+      return (sent.data as { delivered: number }).delivered;
+    })
+    .toBe(0);
+
+  await signIn(page, backend, 2);
+  await page.goto('/chat');
+  const tokensOf2 = async () => {
+    const r = await page.request.get(`${backend.origin}/__control/push/tokens?member_id=2`);
+    return ((await r.json()) as { data: string[] }).data;
+  };
+  await expect.poll(tokensOf2).toHaveLength(1);
+  expect((await tokensOf2())[0]).not.toBe(oldToken);
+
+  await backend.control('push/send', post(2, '13', { content: '2번 회원의 글' }));
+  await expect.poll(() => acks(page, backend)).toEqual(['p-12', 'p-13']);
+  expect(await boardMediaFiles(page)).toEqual([]);
+  await page.getByTestId('group-room-tile').filter({ hasText: '주말 산책 모임' }).click();
+  await page.getByRole('button', { name: '그룹 게시판' }).click();
+  await expect(page.getByTestId('board-post')).toHaveCount(1);
+  await expect(page.getByTestId('board-post')).toContainText('2번 회원의 글');
 });

@@ -142,6 +142,18 @@ export const pushModule: BackendModule = {
       return c.json({ token: inst.token, seq: s.seq });
     });
 
+    // The device retires its token (a sign-out): what is sent to the old one reaches nobody,
+    // and the next registration hands out the new one.
+    app.post('/__push/delete-token', async (c) => {
+      const b = await readJson(c);
+      const inst = state(store).installations.get(
+        typeof b.installation_id === 'string' ? b.installation_id : '',
+      );
+      if (!inst) return fail(c, 404, 'unknown_installation');
+      inst.token = newToken();
+      return ok(c);
+    });
+
     app.get('/__push/permission', (c) => {
       const inst = installationOf(state(store), c);
       return c.json({ permission: inst?.permission ?? 'granted' });

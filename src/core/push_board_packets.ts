@@ -2,7 +2,7 @@ import { acknowledgeBoardPacket } from './board/board_api.ts';
 import { BoardDbHelper } from './board/board_db_helper.ts';
 import { downloadBoardAttachments, hasBoardMedia } from './board/board_media.ts';
 import { decodeBoardCommand, packetTimeFromSeconds, parseSeqId } from './board/board_packet.ts';
-import { postPlace, storePacketComment } from './board/board_rules.ts';
+import { packetCommentStatement, postStored } from './board/board_rules.ts';
 import { boardOwnId } from './board/board_own_id.ts';
 
 // Board packets that arrive by push, written straight into the board store whether or not a
@@ -61,8 +61,9 @@ export function applyBoardPush(data: Record<string, string>, deps: BoardPushDeps
         });
         // Acknowledged once stored: a post that failed to store comes again.
         acknowledge(packetId);
-        if (!(await hasBoardMedia(seq))) {
+        if (!(await hasBoardMedia(roomId, seq))) {
           await downloadBoardAttachments(
+            roomId,
             seq,
             payload.attachments,
             (e) => console.log(`Board media download error: ${String(e)}`),
@@ -78,19 +79,19 @@ export function applyBoardPush(data: Record<string, string>, deps: BoardPushDeps
       if (parent === null || !senderId) return;
       deps.schedule(async () => {
         const db = await BoardDbHelper.instance.database;
-        // Only a post of the packet's own room takes the comment.
-        if ((await postPlace(db, parent, roomId)) !== 'here') return;
-        await storePacketComment(
-          db,
+        const { sql, args } = packetCommentStatement(
           {
             comment_id: text(payload.comment_id) ?? String(now()),
             parent_seq_id: parent,
             sender_id: senderId,
             content: text(payload.content) ?? '',
             created_at: createdAt,
+            room_id: roomId,
           },
           ownId(),
         );
+        // Only a post of the packet's own room takes the comment.
+        if ((await db.execute(sql, args)) === 0) return;
         boardUpdate();
         acknowledge(packetId);
       });
@@ -103,9 +104,9 @@ export function applyBoardPush(data: Record<string, string>, deps: BoardPushDeps
       const like = command.command === 'LIKE_POST';
       deps.schedule(async () => {
         const db = await BoardDbHelper.instance.database;
-        if ((await postPlace(db, target, roomId)) !== 'here') return;
-        if (like) await BoardDbHelper.instance.insertLike(target, senderId);
-        else await BoardDbHelper.instance.deleteLike(target, senderId);
+        if (!(await postStored(db, roomId, target))) return;
+        if (like) await BoardDbHelper.instance.insertLike(roomId, target, senderId);
+        else await BoardDbHelper.instance.deleteLike(roomId, target, senderId);
         acknowledge(packetId);
         boardUpdate();
       });

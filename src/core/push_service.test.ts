@@ -14,6 +14,8 @@ import { encodeBoardCommand } from './board/board_packet.ts';
 import { NotificationService } from './notification_service.ts';
 import { PUSH_RETRY_MS, PushService, withPush, type PushHost } from './push_service.ts';
 import { RecordingCells } from './realtime_test_fakes.ts';
+import { profileProvider } from '../providers/server_cells.ts';
+import { queryClient } from '../providers/query_client.ts';
 
 (globalThis as { localStorage?: Pick<Storage, 'clear'> }).localStorage ??= { clear() {} };
 
@@ -204,6 +206,97 @@ describe('set-up', () => {
   });
 });
 
+describe('sign-out', () => {
+  const registered = () =>
+    requestsTo('/api/profile/me/fcm-token').map((r) => (r.body as { token: string }).token);
+
+  it('retires the registered token, and the next session registers a fresh one', async () => {
+    await push._initFCM();
+    push.cancel();
+    await push.whenIdle();
+    expect(platform.deleteTokenCalls).toBe(1);
+    await push._initFCM();
+    await push.whenIdle();
+    expect(registered()).toEqual(['fake-device-token', 'fake-device-token~1']);
+  });
+
+  it.each([
+    ['no set-up ran (signed out at start)', async () => {}],
+    [
+      'the set-up got no token',
+      async () => {
+        platform.token = null;
+        await push._initFCM();
+      },
+    ],
+  ])('retires nothing when %s', async (_, before) => {
+    await before();
+    push.cancel();
+    await push.whenIdle();
+    expect(platform.deleteTokenCalls).toBe(0);
+  });
+
+  it('the next set-up asks for its token only once the old one is retired', async () => {
+    await push._initFCM();
+    let retire!: () => void;
+    platform.deleteToken = () => new Promise<void>((r) => (retire = r));
+    const getToken = vi.spyOn(platform, 'getToken');
+    push.cancel();
+    const setUp = push._initFCM();
+    await vi.waitFor(() => expect(retire).toBeDefined());
+    await Promise.resolve();
+    expect(getToken).not.toHaveBeenCalled();
+    retire();
+    await setUp;
+    expect(getToken).toHaveBeenCalledTimes(1);
+  });
+
+  it('another member signing in finds none of the previous member’s board, rows or files', async () => {
+    try {
+      await push._initFCM();
+      const { temp_url } = await control<{ temp_url: string }>('board/media', {
+        name: 'photo.png',
+        base64: btoa('PNGDATA'),
+      });
+      await deliver(
+        board({
+          command: 'CREATE_POST',
+          payload: { content: '1번의 글', attachments: [{ temp_url }] },
+        }),
+      );
+      expect(await BoardDbHelper.instance.fetchPostsByRoomId('room-9', 10, 0)).toHaveLength(1);
+      expect([...files.files.keys()].some((p) => p.startsWith('/docs/board_media/'))).toBe(true);
+
+      // Signed out as the app does it, then member 2 signs in on this device.
+      push.cancel();
+      await ApiClient.clearToken();
+      await queryClient.invalidateQueries({ queryKey: profileProvider.queryKey });
+      await ApiClient.saveToken(standIn.store.issueToken(2));
+      await push._initFCM();
+      await deliver(
+        board({ command: 'CREATE_POST', payload: { content: '2번의 글' } }, { board_seq_id: '13' }),
+      );
+
+      const posts = await BoardDbHelper.instance.fetchPostsByRoomId('room-9', 10, 0);
+      expect(posts.map((p) => p.content)).toEqual(['2번의 글']);
+      expect([...files.files.keys()].filter((p) => p.startsWith('/docs/board_media/'))).toEqual([]);
+      expect(platform.deleteTokenCalls).toBe(1);
+    } finally {
+      queryClient.removeQueries({ queryKey: profileProvider.queryKey });
+    }
+  });
+
+  it('a failed retirement is printed and does not stop the next set-up', async () => {
+    await push._initFCM();
+    platform.failNext = 'deleteToken';
+    push.cancel();
+    await push._initFCM();
+    await push.whenIdle();
+    expect(logs).toContain('[FCM] Token deletion failed: Error: deleteToken failed');
+    expect(push.pushReady).toBe(true);
+  });
+});
+
 describe('messages', () => {
   it.each<[string, PushMessage, Array<[string, unknown]>]>([
     ['chat', { data: { type: 'chat', room_id: 'r1' } }, [['new_message', { room_id: 'r1' }]]],
@@ -374,7 +467,7 @@ describe('board packets', () => {
       status: 'sending',
       created_at: '2025-03-01T09:29:00.000Z',
     });
-    await BoardDbHelper.instance.insertLike(-1700000000001, '3');
+    await BoardDbHelper.instance.insertLike('room-9', -1700000000001, '3');
     await deliver(
       board(post({ content: 'mine', client_temp_id: '1700000000000' }), {
         sender_id: String(MEMBER),
@@ -466,7 +559,9 @@ describe('board packets', () => {
     await deliver(board(like('LIKE_POST', 12), { packet_id: 'l1' }));
     await deliver(board(like('LIKE_POST', 12), { packet_id: 'l2' }));
     const db = await BoardDbHelper.instance.database;
-    expect(await db.query('Board_Likes')).toEqual([{ target_seq_id: 12, sender_id: '2' }]);
+    expect(await db.query('Board_Likes')).toEqual([
+      { target_seq_id: 12, sender_id: '2', room_id: 'room-9' },
+    ]);
     await deliver(board(like('UNLIKE_POST', 12), { packet_id: 'l3' }));
     expect(await db.query('Board_Likes')).toEqual([]);
     await deliver(board(like('LIKE_POST', 'x'), { packet_id: 'l4' }));

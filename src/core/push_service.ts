@@ -49,6 +49,10 @@ export class PushService implements PushChannel {
   private openedSub: PushSubscription | null = null;
   /** Raised by every cancel; a set-up that started before it stops at its next step. */
   private generation = 0;
+  /** A token was handed to the backend for the session now running. */
+  private tokenRegistered = false;
+  /** The retiring of the last session's token, which the next set-up waits for. */
+  private retiring: Promise<void> = Promise.resolve();
   private readonly platform: () => PushPlatform;
   private readonly onTaskError: (error: unknown) => void;
   private readonly now: () => number;
@@ -67,7 +71,9 @@ export class PushService implements PushChannel {
     return this._initFCM();
   }
 
-  /** Sign-out: the subscriptions end and the next connect sets up again. */
+  /** Sign-out: the subscriptions end and the next connect sets up again. The backend has no
+   * call to forget a device, so the token handed to it is retired on the device: pushes meant
+   * for the member who left reach nobody, and the next member registers a fresh token. */
   cancel(): void {
     this.tokenRefreshSub?.cancel();
     this.foregroundSub?.cancel();
@@ -75,6 +81,14 @@ export class PushService implements PushChannel {
     this.tokenRefreshSub = this.foregroundSub = this.openedSub = null;
     this.pushReady = false;
     this.generation++;
+    if (this.tokenRegistered) {
+      this.tokenRegistered = false;
+      const platform = this.platform();
+      this.retiring = this.retiring
+        .then(() => platform.deleteToken())
+        .catch((e: unknown) => console.log(`[FCM] Token deletion failed: ${String(e)}`));
+      this.track(this.retiring);
+    }
   }
 
   async _initFCM(): Promise<void> {
@@ -94,17 +108,22 @@ export class PushService implements PushChannel {
       if (stale()) return;
       const status = await platform.requestPermission();
       console.log(`[FCM] Permission status: ${status}`);
+      // The token of the session before must be gone before this one asks for its own.
+      await this.retiring;
+      if (stale()) return;
       const token = await platform.getToken();
       if (stale()) return;
       if (!token) {
         this._scheduleFcmRetry();
         return;
       }
+      this.tokenRegistered = true;
       this.track(this._registerToken(token));
 
       this.tokenRefreshSub?.cancel();
       this.tokenRefreshSub = platform.onTokenRefresh((next) => {
         console.log('[FCM] Device token refreshed');
+        this.tokenRegistered = true;
         this.track(this._registerToken(next));
       });
       this.foregroundSub?.cancel();

@@ -1,4 +1,4 @@
-import type { SqlDriver, SqlRow, SqlValue } from '../../platform/sqlite/index.ts';
+import type { SqlDriver, SqlRow, SqlStatement, SqlValue } from '../../platform/sqlite/index.ts';
 import {
   BOARD_COLUMNS,
   type BoardColumn,
@@ -31,20 +31,8 @@ export class BoardDatabase {
     row: RowValues<T>,
     conflict: ConflictRule = 'abort',
   ): Promise<number> {
-    const columns = presentColumns(table, row);
-    if (columns.length === 0) throw new Error(`insert into ${table} without columns`);
-    const verb =
-      conflict === 'replace'
-        ? 'INSERT OR REPLACE'
-        : conflict === 'ignore'
-          ? 'INSERT OR IGNORE'
-          : 'INSERT';
-    const sql = `${verb} INTO ${tableName(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    const r = await this.driver.run(
-      sql,
-      columns.map((c) => sqlValue(row[c], c)),
-    );
-    return r.lastInsertRowId;
+    const { sql, args } = insertStatement(table, row, conflict);
+    return (await this.driver.run(sql, args)).lastInsertRowId;
   }
 
   async query<T extends BoardTable>(
@@ -90,6 +78,33 @@ export class BoardDatabase {
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<number> {
     return (await this.driver.run(sql, args)).changes;
   }
+
+  /** Statements written in code, in one transaction (all or none) and one call to the
+   * connection; the number of rows each one changed. */
+  async batch(statements: readonly SqlStatement[]): Promise<number[]> {
+    if (statements.length === 0) return [];
+    return (await this.driver.batch(statements)).map((r) => r.changes);
+  }
+}
+
+/** The statement that writes a row; only the table's own columns are used. */
+export function insertStatement<T extends BoardTable>(
+  table: T,
+  row: RowValues<T>,
+  conflict: ConflictRule = 'abort',
+): SqlStatement {
+  const columns = presentColumns(table, row);
+  if (columns.length === 0) throw new Error(`insert into ${table} without columns`);
+  const verb =
+    conflict === 'replace'
+      ? 'INSERT OR REPLACE'
+      : conflict === 'ignore'
+        ? 'INSERT OR IGNORE'
+        : 'INSERT';
+  return {
+    sql: `${verb} INTO ${tableName(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    args: columns.map((c) => sqlValue(row[c], c)),
+  };
 }
 
 function tableName(table: BoardTable): BoardTable {

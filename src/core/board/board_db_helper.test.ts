@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SqlDriver, SqlOpener } from '../../platform/sqlite/index.ts';
 import { forgetMemoryDatabases, openMemorySqlDriver } from '../../platform/sqlite/fake.ts';
 import { BoardDbHelper, type PostInput } from './board_db_helper.ts';
+import { seedRoomG1 } from './board_test_kit.ts';
 
 const ROOM = 'room-1';
 
@@ -38,7 +39,7 @@ beforeEach(() => {
 });
 
 describe('opening', () => {
-  it('creates four tables, two named indexes and version 1 once; a later open skips it', async () => {
+  it('creates the tables, indexes and version 2 once; a later open skips it', async () => {
     const log: string[] = [];
     const db = await new BoardDbHelper(countingOpener(log)).database;
     const objects = await db.rawQuery(
@@ -46,22 +47,24 @@ describe('opening', () => {
     );
     expect(objects).toEqual([
       { type: 'index', name: 'idx_board_comments_parent' },
+      { type: 'index', name: 'idx_board_medias_target' },
       { type: 'index', name: 'idx_board_posts_room' },
       { type: 'table', name: 'Board_Comments' },
       { type: 'table', name: 'Board_Likes' },
       { type: 'table', name: 'Board_Medias' },
+      { type: 'table', name: 'Board_Owner' },
       { type: 'table', name: 'Board_Posts' },
     ]);
-    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
     expect(await db.rawQuery('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 0 }]);
-    expect(log.filter((s) => s.startsWith('CREATE'))).toHaveLength(6);
+    expect(log.filter((s) => s.startsWith('CREATE'))).toHaveLength(8);
 
     log.length = 0;
     await new BoardDbHelper(countingOpener(log)).database;
     expect(log).toEqual(['PRAGMA foreign_keys = OFF']);
   });
 
-  it('lays out each table with its columns, types, keys and declared references', async () => {
+  it('keys every row by its room, keeping the first layout’s columns and references', async () => {
     const db = await helper.database;
     // [name, type, not null, default, primary-key position]
     const columns = async (table: string) =>
@@ -73,8 +76,8 @@ describe('opening', () => {
         c.pk,
       ]);
     expect(await columns('Board_Posts')).toEqual([
-      ['board_seq_id', 'INTEGER', 0, null, 1],
-      ['room_id', 'TEXT', 1, null, 0],
+      ['board_seq_id', 'INTEGER', 1, null, 2],
+      ['room_id', 'TEXT', 1, null, 1],
       ['sender_id', 'TEXT', 1, null, 0],
       ['content', 'TEXT', 1, null, 0],
       ['client_temp_id', 'TEXT', 0, null, 0],
@@ -82,21 +85,24 @@ describe('opening', () => {
       ['created_at', 'TEXT', 1, null, 0],
     ]);
     expect(await columns('Board_Comments')).toEqual([
-      ['comment_id', 'TEXT', 0, null, 1],
+      ['comment_id', 'TEXT', 1, null, 2],
       ['parent_seq_id', 'INTEGER', 1, null, 0],
       ['sender_id', 'TEXT', 1, null, 0],
       ['content', 'TEXT', 1, null, 0],
       ['created_at', 'TEXT', 1, null, 0],
+      ['room_id', 'TEXT', 1, null, 1],
     ]);
     expect(await columns('Board_Medias')).toEqual([
-      ['media_id', 'TEXT', 0, null, 1],
+      ['media_id', 'TEXT', 1, null, 2],
       ['target_seq_id', 'INTEGER', 1, null, 0],
       ['local_file_uri', 'TEXT', 1, null, 0],
       ['mime_type', 'TEXT', 0, null, 0],
+      ['room_id', 'TEXT', 1, null, 1],
     ]);
     expect(await columns('Board_Likes')).toEqual([
-      ['target_seq_id', 'INTEGER', 1, null, 1],
-      ['sender_id', 'TEXT', 1, null, 2],
+      ['target_seq_id', 'INTEGER', 1, null, 2],
+      ['sender_id', 'TEXT', 1, null, 3],
+      ['room_id', 'TEXT', 1, null, 1],
     ]);
 
     for (const [table, from] of [
@@ -106,6 +112,7 @@ describe('opening', () => {
     ]) {
       const refs = await db.rawQuery(`PRAGMA foreign_key_list(${table})`);
       expect(refs.map((r) => [r.table, r.from, r.to, r.on_delete])).toEqual([
+        ['Board_Posts', 'room_id', 'room_id', 'CASCADE'],
         ['Board_Posts', from, 'board_seq_id', 'CASCADE'],
       ]);
     }
@@ -113,7 +120,8 @@ describe('opening', () => {
     const index = async (name: string) =>
       (await db.rawQuery(`PRAGMA index_info(${name})`)).map((c) => c.name);
     expect(await index('idx_board_posts_room')).toEqual(['room_id']);
-    expect(await index('idx_board_comments_parent')).toEqual(['parent_seq_id']);
+    expect(await index('idx_board_comments_parent')).toEqual(['room_id', 'parent_seq_id']);
+    expect(await index('idx_board_medias_target')).toEqual(['room_id', 'target_seq_id']);
   });
 
   it('keeps foreign keys off even when the driver opened with them on', async () => {
@@ -123,16 +131,19 @@ describe('opening', () => {
       return d;
     };
     const h = new BoardDbHelper(opener);
-    await h.insertLike(999, 'u1');
+    await h.insertLike(ROOM, 999, 'u1');
     await h.insertComment({
       comment_id: 'c1',
       parent_seq_id: 999,
       sender_id: 'u1',
       content: 'x',
       created_at: 'Z',
+      room_id: ROOM,
     });
     const db = await h.database;
-    expect(await db.query('Board_Likes')).toEqual([{ target_seq_id: 999, sender_id: 'u1' }]);
+    expect(await db.query('Board_Likes')).toEqual([
+      { target_seq_id: 999, sender_id: 'u1', room_id: ROOM },
+    ]);
   });
 
   it('returns the same handle, and tries again after a failed open', async () => {
@@ -166,12 +177,18 @@ describe('posts', () => {
       sender_id: 'u8',
       content: 'nice',
       created_at: '2025-03-01T09:31:00.000Z',
+      room_id: ROOM,
     });
-    await helper.insertLike(temp, 'u8');
+    await helper.insertLike(ROOM, temp, 'u8');
     const db = await helper.database;
     await db.insert(
       'Board_Medias',
-      { media_id: `${temp}_5`, target_seq_id: temp, local_file_uri: '/docs/board_media/a.jpg' },
+      {
+        media_id: `${temp}_5`,
+        target_seq_id: temp,
+        local_file_uri: '/docs/board_media/a.jpg',
+        room_id: ROOM,
+      },
       'replace',
     );
 
@@ -191,6 +208,7 @@ describe('posts', () => {
         target_seq_id: 42,
         local_file_uri: '/docs/board_media/a.jpg',
         mime_type: null,
+        room_id: ROOM,
       },
     ]);
   });
@@ -240,12 +258,14 @@ describe('posts', () => {
 
 describe('likes and comments', () => {
   it('stores a like once, even on a missing post, and counts deletions', async () => {
-    await helper.insertLike(3, 'u1');
-    await helper.insertLike(3, 'u1');
+    await helper.insertLike(ROOM, 3, 'u1');
+    await helper.insertLike(ROOM, 3, 'u1');
     const db = await helper.database;
-    expect(await db.query('Board_Likes')).toEqual([{ target_seq_id: 3, sender_id: 'u1' }]);
-    expect(await helper.deleteLike(3, 'u2')).toBe(0);
-    expect(await helper.deleteLike(3, 'u1')).toBe(1);
+    expect(await db.query('Board_Likes')).toEqual([
+      { target_seq_id: 3, sender_id: 'u1', room_id: ROOM },
+    ]);
+    expect(await helper.deleteLike(ROOM, 3, 'u2')).toBe(0);
+    expect(await helper.deleteLike(ROOM, 3, 'u1')).toBe(1);
   });
 
   it('replaces a comment with the same id', async () => {
@@ -255,6 +275,7 @@ describe('likes and comments', () => {
       sender_id: 'ME',
       content: 'a',
       created_at: 't1',
+      room_id: ROOM,
     };
     await helper.insertComment(c);
     await helper.insertComment({ ...c, sender_id: 'u7', content: 'b', created_at: 't2' });
@@ -275,6 +296,7 @@ describe('fetchPostsByRoomId', () => {
       sender_id: 'x',
       content: '',
       created_at: '2',
+      room_id: ROOM,
     });
     await helper.insertComment({
       comment_id: 'a',
@@ -282,6 +304,7 @@ describe('fetchPostsByRoomId', () => {
       sender_id: 'x',
       content: '',
       created_at: '1',
+      room_id: ROOM,
     });
 
     const first = await helper.fetchPostsByRoomId(ROOM, 2, 0);
@@ -302,6 +325,7 @@ describe('statements', () => {
     const packetRow: Record<string, unknown> = {
       target_seq_id: 1,
       sender_id: 'u1',
+      room_id: ROOM,
       'x); DROP TABLE Board_Posts; --': 1,
     };
     await db.insert('Board_Likes', packetRow, 'ignore');
@@ -324,11 +348,227 @@ it('deleteAllRows empties every board table', async () => {
     sender_id: 'u7',
     content: 'hi',
     created_at: '2025-03-01T09:31:00.000Z',
+    room_id: ROOM,
   });
-  await helper.insertLike(4, 'u8');
+  await helper.insertLike(ROOM, 4, 'u8');
   await helper.deleteAllRows();
   const db = await helper.database;
   for (const table of ['Board_Posts', 'Board_Comments', 'Board_Medias', 'Board_Likes'] as const) {
     expect(await db.query(table, {})).toEqual([]);
   }
+});
+
+describe('a store written by the first layout', () => {
+  // The layout before rows were keyed by room, as devices still hold it.
+  const FIRST_LAYOUT = [
+    `CREATE TABLE Board_Posts (board_seq_id INTEGER PRIMARY KEY, room_id TEXT NOT NULL,
+      sender_id TEXT NOT NULL, content TEXT NOT NULL, client_temp_id TEXT,
+      status TEXT DEFAULT 'confirmed', created_at TEXT NOT NULL)`,
+    'CREATE INDEX idx_board_posts_room ON Board_Posts(room_id)',
+    `CREATE TABLE Board_Comments (comment_id TEXT PRIMARY KEY, parent_seq_id INTEGER NOT NULL,
+      sender_id TEXT NOT NULL, content TEXT NOT NULL, created_at TEXT NOT NULL,
+      FOREIGN KEY (parent_seq_id) REFERENCES Board_Posts (board_seq_id) ON DELETE CASCADE)`,
+    'CREATE INDEX idx_board_comments_parent ON Board_Comments(parent_seq_id)',
+    `CREATE TABLE Board_Medias (media_id TEXT PRIMARY KEY, target_seq_id INTEGER NOT NULL,
+      local_file_uri TEXT NOT NULL, mime_type TEXT,
+      FOREIGN KEY (target_seq_id) REFERENCES Board_Posts (board_seq_id) ON DELETE CASCADE)`,
+    `CREATE TABLE Board_Likes (target_seq_id INTEGER NOT NULL, sender_id TEXT NOT NULL,
+      PRIMARY KEY (target_seq_id, sender_id),
+      FOREIGN KEY (target_seq_id) REFERENCES Board_Posts (board_seq_id) ON DELETE CASCADE)`,
+    `INSERT INTO Board_Posts VALUES
+      (12, 'g1', 'u1', '첫 글', NULL, 'confirmed', '2025-03-01T09:30:00.000Z'),
+      (13, 'g1', 'u2', '', '1700000000000', 'confirmed', '2025-03-01T09:31:00.000Z'),
+      (20, 'g2', 'u3', '다른 방', NULL, 'confirmed', '2025-03-01T09:32:00.000Z'),
+      (-1700000000009, 'g2', 'ME', '보내는 중', '1700000000008', 'sending', '2025-03-01T09:33:00.000Z')`,
+    `INSERT INTO Board_Comments VALUES
+      ('c1', 12, 'u2', '좋아요', '2025-03-01T09:34:00.000Z'),
+      ('c2', 20, 'u1', '반가워요', '2025-03-01T09:35:00.000Z')`,
+    "INSERT INTO Board_Medias VALUES ('13_77', 13, '/docs/board_media/1_a.jpg', 'image/jpeg')",
+    "INSERT INTO Board_Likes VALUES (12, 'u2'), (20, 'u1'), (99, 'u4')",
+    'PRAGMA user_version = 1',
+  ];
+
+  beforeEach(async () => {
+    const d = await openMemorySqlDriver('solvane_board.db');
+    for (const sql of FIRST_LAYOUT) await d.run(sql);
+  });
+
+  it('keeps every row, each under its post’s room, and reaches the current layout', async () => {
+    const db = await helper.database;
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    const g1 = await helper.fetchPostsByRoomId('g1', 10, 0);
+    expect(g1.map((p) => [p.board_seq_id, p.content, p.client_temp_id])).toEqual([
+      [13, '', '1700000000000'],
+      [12, '첫 글', null],
+    ]);
+    expect(g1[0].medias).toEqual([
+      {
+        media_id: '13_77',
+        target_seq_id: 13,
+        local_file_uri: '/docs/board_media/1_a.jpg',
+        mime_type: 'image/jpeg',
+        room_id: 'g1',
+      },
+    ]);
+    expect(g1[1]).toMatchObject({ likes: ['u2'], comments: [{ comment_id: 'c1', room_id: 'g1' }] });
+    const g2 = await helper.fetchPostsByRoomId('g2', 10, 0);
+    expect(g2.map((p) => [p.board_seq_id, p.status, p.likes, p.comments.length])).toEqual([
+      [20, 'confirmed', ['u1'], 1],
+      [-1700000000009, 'sending', [], 0],
+    ]);
+    // A like whose post was never stored has no room to go to; it is kept, and shown nowhere.
+    expect(await db.query('Board_Likes', { where: { target_seq_id: 99 } })).toEqual([
+      { target_seq_id: 99, sender_id: 'u4', room_id: '' },
+    ]);
+
+    // The same layout as a fresh store, and the room key in force.
+    const fresh = await new BoardDbHelper((name) => openMemorySqlDriver(`fresh_${name}`)).database;
+    const layout = (d: typeof db) =>
+      d.rawQuery(
+        "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
+      );
+    expect(await layout(db)).toEqual(await layout(fresh));
+    for (const table of ['Board_Posts', 'Board_Comments', 'Board_Medias', 'Board_Likes']) {
+      const info = `PRAGMA table_info(${table})`;
+      expect(await db.rawQuery(info)).toEqual(await fresh.rawQuery(info));
+    }
+    await helper.insertPost(post({ board_seq_id: 12, room_id: 'g2', content: 'g2의 12' }));
+    expect((await helper.fetchPostsByRoomId('g1', 10, 1))[0].content).toBe('첫 글');
+  });
+
+  it('takes over a pending post of the old store when its confirmed copy arrives', async () => {
+    await helper.insertPost(
+      post({ board_seq_id: 21, room_id: 'g2', sender_id: 'u5', client_temp_id: '1700000000008' }),
+    );
+    const g2 = await helper.fetchPostsByRoomId('g2', 10, 0);
+    expect(g2.map((p) => p.board_seq_id)).toEqual([21, 20]);
+  });
+});
+
+describe('rooms', () => {
+  beforeEach(() => seedRoomG1(helper));
+
+  const g1Post = () => helper.fetchPostsByRoomId('g1', 10, 0);
+
+  it.each([
+    [
+      'a post with the same number',
+      () => helper.insertPost(post({ board_seq_id: 12, room_id: 'g2' })),
+    ],
+    [
+      'a pending post’s confirmation with the same number',
+      async () => {
+        await helper.insertPost(
+          post({ board_seq_id: -3, room_id: 'g2', client_temp_id: 'T', status: 'sending' }),
+        );
+        await helper.insertPost(post({ board_seq_id: 12, room_id: 'g2', client_temp_id: 'T' }));
+      },
+    ],
+    [
+      'a confirmation carrying the temporary id of the room’s pending post',
+      () =>
+        helper.insertPost(
+          post({ board_seq_id: 13, room_id: 'g2', sender_id: '2', client_temp_id: 'T' }),
+        ),
+    ],
+    ['a like of the same number', () => helper.insertLike('g2', 12, 'u9')],
+    ['an unlike by the same member', () => helper.deleteLike('g2', 12, '2')],
+    [
+      'a comment with the same id',
+      () =>
+        helper.insertComment({
+          comment_id: 'c1',
+          parent_seq_id: 12,
+          sender_id: 'u9',
+          content: 'g2',
+          created_at: 't',
+          room_id: 'g2',
+        }),
+    ],
+  ])('%s in another room leaves the room’s post, comments, likes and media', async (_, write) => {
+    const before = await g1Post();
+    await write();
+    expect(await g1Post()).toEqual(before);
+    expect(before[0]).toMatchObject({
+      content: 'g1의 글',
+      likes: ['2'],
+      comments: [{ comment_id: 'c1' }],
+      medias: [{ media_id: '12_1' }],
+    });
+  });
+});
+
+describe('whose boards the store holds', () => {
+  let member: string | null;
+  let removed: number;
+  let failRemove: boolean;
+  const gated = () =>
+    new BoardDbHelper(openMemorySqlDriver, {
+      member: () => (member ? Promise.resolve(member) : Promise.reject(new Error('signed out'))),
+      removeFiles: () => {
+        if (failRemove) return Promise.reject(new Error('files busy'));
+        removed++;
+        return Promise.resolve();
+      },
+    });
+  const posts = async (h: BoardDbHelper) =>
+    (await h.fetchPostsByRoomId(ROOM, 10, 0)).map((p) => p.board_seq_id);
+
+  beforeEach(() => {
+    member = '1';
+    removed = 0;
+    failRemove = false;
+  });
+
+  it('keeps a member’s boards across sign-ins and removes them, files too, for another member', async () => {
+    const h = gated();
+    await h.insertPost(post({ board_seq_id: 5 }));
+    await h.insertLike(ROOM, 5, '1');
+    // The same member after a restart or a new sign-in.
+    expect(await posts(gated())).toEqual([5]);
+
+    member = '2';
+    const next = gated();
+    expect(await posts(next)).toEqual([]);
+    const db = await next.database;
+    for (const table of ['Board_Posts', 'Board_Comments', 'Board_Medias', 'Board_Likes'] as const) {
+      expect(await db.query(table)).toEqual([]);
+    }
+    expect(await db.rawQuery('SELECT member_id FROM Board_Owner')).toEqual([{ member_id: '2' }]);
+    expect(removed).toBe(1);
+
+    // Member 2 writes; member 1 back on the device sees none of it, and member 2's is gone.
+    await next.insertPost(post({ board_seq_id: 6 }));
+    member = '1';
+    expect(await posts(next)).toEqual([]);
+    expect(removed).toBe(2);
+  });
+
+  it('takes over a store kept from before owners were recorded, as it is', async () => {
+    await helper.insertPost(post({ board_seq_id: 5 }));
+    expect(await posts(gated())).toEqual([5]);
+    expect(removed).toBe(0);
+  });
+
+  it('opens nothing while nobody is signed in; emptying for a withdrawal still works', async () => {
+    const h = gated();
+    await h.insertPost(post({ board_seq_id: 5 }));
+    member = null;
+    await expect(h.insertPost(post({ board_seq_id: 6 }))).rejects.toThrow('signed out');
+    await h.deleteAllRows();
+    member = '1';
+    expect(await posts(h)).toEqual([]);
+  });
+
+  it('a failed removal keeps the rows and is tried again at the next use', async () => {
+    await gated().insertPost(post({ board_seq_id: 5 }));
+    member = '2';
+    failRemove = true;
+    const h = gated();
+    await expect(h.database).rejects.toThrow('files busy');
+    expect((await helper.fetchPostsByRoomId(ROOM, 10, 0)).map((p) => p.board_seq_id)).toEqual([5]);
+    failRemove = false;
+    expect(await posts(h)).toEqual([]);
+    expect(removed).toBe(1);
+  });
 });

@@ -2,12 +2,12 @@ import { config } from '../../config.ts';
 import { ApiClient } from '../api_client.ts';
 import { appFiles } from '../../platform/files/index.ts';
 import { BoardDbHelper } from './board_db_helper.ts';
+import { boardMediaDirPath } from './board_files.ts';
 import { isObject, type BoardAttachment } from './board_packet.ts';
 import { safeMimeType } from './board_rules.ts';
 
 // Board attachments: where their files go, what their rows are called, and the download.
 
-export const BOARD_MEDIA_DIR = 'board_media';
 /** Longest base name kept from a sender's file name. */
 export const MAX_MEDIA_NAME = 100;
 /** Largest attachment accepted from a download. */
@@ -69,9 +69,8 @@ export function ownMediaFileName(nowMs: number, pickedName: string): string {
 
 /** The "board_media" folder below the documents folder, created when missing. */
 export async function ensureBoardMediaDir(): Promise<string> {
-  const files = appFiles();
-  const dir = `${await files.documentsPath()}/${BOARD_MEDIA_DIR}`;
-  await files.ensureDir(dir);
+  const dir = await boardMediaDirPath();
+  await appFiles().ensureDir(dir);
   return dir;
 }
 
@@ -109,8 +108,9 @@ export async function fetchBoardMedia(tempUrl: string): Promise<Uint8Array> {
 }
 
 /** Downloads a post's attachments one after another into "board_media" and records each in
- * `Board_Medias`. A failed attachment is reported and the next one tried. */
+ * `Board_Medias` under the post's room. A failed attachment is reported and the next one tried. */
 export async function downloadBoardAttachments(
+  roomId: string,
   seq: number,
   attachments: unknown,
   onError: (error: unknown) => void,
@@ -136,6 +136,7 @@ export async function downloadBoardAttachments(
         {
           media_id: mediaId(seq, a.temp_url),
           target_seq_id: seq,
+          room_id: roomId,
           local_file_uri: path,
           mime_type: safeMimeType(a.mime_type),
         },
@@ -147,8 +148,9 @@ export async function downloadBoardAttachments(
   }
 }
 
-/** Whether the post already has media rows (then a redelivery downloads nothing). */
-export async function hasBoardMedia(seq: number): Promise<boolean> {
+/** Whether the room's post already has media rows (then a redelivery downloads nothing). */
+export async function hasBoardMedia(roomId: string, seq: number): Promise<boolean> {
   const db = await BoardDbHelper.instance.database;
-  return (await db.query('Board_Medias', { where: { target_seq_id: seq }, limit: 1 })).length > 0;
+  const where = { room_id: roomId, target_seq_id: seq };
+  return (await db.query('Board_Medias', { where, limit: 1 })).length > 0;
 }

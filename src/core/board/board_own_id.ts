@@ -6,3 +6,12 @@ import { queryClient } from '../../providers/query_client.ts';
 export function boardOwnId(): string {
   return asId(asObject(queryClient.getQueryData(profileProvider.queryKey))?.id) ?? 'ME';
 }
+
+/** The id of the member signed in now. The profile is read again once a sign-out has marked
+ * it stale, so the previous member's copy never answers for the next one. */
+export async function currentMemberId(): Promise<string> {
+  const profile = await queryClient.fetchQuery({ ...profileProvider, staleTime: Infinity });
+  const id = asId(asObject(profile)?.id);
+  if (id === null) throw new Error('the profile has no member id');
+  return id;
+}

@@ -1,49 +1,53 @@
+import type { SqlStatement } from '../../platform/sqlite/index.ts';
 import type { BoardDatabase } from './board_database.ts';
-import { BoardDbHelper } from './board_db_helper.ts';
+import type { BoardCommentRow } from './board_schema.ts';
 
 // Rules that the packet pass of the board page and the push path share.
 
-/** Where the post a comment or like names is stored: in this room, in another, or not at all. */
-export async function postPlace(
-  db: BoardDatabase,
-  seq: number,
-  roomId: string,
-): Promise<'here' | 'elsewhere' | 'absent'> {
-  const rows = await db.query('Board_Posts', { where: { board_seq_id: seq }, limit: 1 });
-  if (rows.length === 0) return 'absent';
-  return rows[0].room_id === roomId ? 'here' : 'elsewhere';
+/** Whether the room holds the post with that number; another room's post never counts. */
+export async function postStored(db: BoardDatabase, roomId: string, seq: number): Promise<boolean> {
+  const rows = await db.query('Board_Posts', {
+    where: { room_id: roomId, board_seq_id: seq },
+    limit: 1,
+  });
+  return rows.length > 0;
 }
 
 /**
- * Stores a comment from a packet. Comment ids are the writer's millisecond time, so two members
- * can write one id: a stored comment is replaced only by the same sender, or this member's own
- * (under "ME" or the own id) by its own packet; another sender's comment is kept beside it
- * under `comment_id` + ":" + sender.
+ * The statement that stores a comment from a packet, only on a post of the packet's room
+ * (it changes no row otherwise). Comment ids are the writer's millisecond time, so two
+ * members can write one id: a stored comment is replaced only by the same sender, or this
+ * member's own (under "ME" or the own id) by its own packet; another sender's comment is
+ * kept beside it under `comment_id` + ":" + sender.
  */
-export async function storePacketComment(
-  db: BoardDatabase,
-  comment: {
-    comment_id: string;
-    parent_seq_id: number;
-    sender_id: string;
-    content: string;
-    created_at: string;
-  },
-  ownId: string,
-): Promise<void> {
-  const found = await db.query('Board_Comments', {
-    where: { comment_id: comment.comment_id },
-    limit: 1,
-  });
-  const stored = found[0];
-  const replaces =
-    !stored ||
-    stored.sender_id === comment.sender_id ||
-    ((stored.sender_id === 'ME' || stored.sender_id === ownId) && comment.sender_id === ownId);
-  const row = replaces
-    ? comment
-    : { ...comment, comment_id: `${comment.comment_id}:${comment.sender_id}` };
-  await BoardDbHelper.instance.insertComment(row);
+export function packetCommentStatement(comment: BoardCommentRow, ownId: string): SqlStatement {
+  const { room_id: room, comment_id: id, sender_id: sender } = comment;
+  return {
+    sql: `INSERT OR REPLACE INTO Board_Comments
+      (comment_id, parent_seq_id, sender_id, content, created_at, room_id)
+      SELECT CASE WHEN EXISTS (
+          SELECT 1 FROM Board_Comments WHERE room_id = ? AND comment_id = ? AND sender_id <> ?
+            AND NOT ((sender_id = 'ME' OR sender_id = ?) AND ? = ?)
+        ) THEN ? ELSE ? END, ?, ?, ?, ?, ?
+      WHERE EXISTS (SELECT 1 FROM Board_Posts WHERE room_id = ? AND board_seq_id = ?)`,
+    args: [
+      room,
+      id,
+      sender,
+      ownId,
+      sender,
+      ownId,
+      `${id}:${sender}`,
+      id,
+      comment.parent_seq_id,
+      sender,
+      comment.content,
+      comment.created_at,
+      room,
+      room,
+      comment.parent_seq_id,
+    ],
+  };
 }
 
 /** A packet's media type is kept only when it names an image or a video. */

@@ -2,13 +2,12 @@ import { RESET } from 'jotai/utils';
 import { useId, useState } from 'react';
 import { ApiClient, ApiClientError } from '../../core/api_client.ts';
 import { BoardDbHelper } from '../../core/board/board_db_helper.ts';
-import { BOARD_MEDIA_DIR } from '../../core/board/board_media.ts';
+import { removeBoardMediaFiles } from '../../core/board/board_files.ts';
 import { asObject } from '../../core/json.ts';
 import { DialogFrame } from '../../core/navigation/dialog_card.tsx';
 import { showMessage } from '../../core/navigation/messenger.ts';
 import type { StackNavigator } from '../../core/navigation/stack_navigator.ts';
 import { appleSignIn, type AppleSignInClient } from '../../platform/apple_sign_in/index.ts';
-import { appFiles } from '../../platform/files/index.ts';
 import { keyValueStore } from '../../platform/kv_store/index.ts';
 import { cellStore } from '../../providers/cell_store.ts';
 import { queryClient } from '../../providers/query_client.ts';
@@ -62,11 +61,6 @@ async function wipeGroupConversations(): Promise<void> {
   for (const key of await kv.keys()) if (key.startsWith(GROUP_CHAT_PREFIX)) await kv.remove(key);
 }
 
-async function wipeBoardMedia(): Promise<void> {
-  const files = appFiles();
-  await files.remove(`${await files.documentsPath()}/${BOARD_MEDIA_DIR}`);
-}
-
 /** Ends the session on the device and resets the member's cells, in the order they go. */
 export function defaultLocalSteps(wipeChats: boolean): Array<[string, () => unknown]> {
   const invalidate = (key: readonly unknown[]) => () =>
@@ -80,7 +74,7 @@ export function defaultLocalSteps(wipeChats: boolean): Array<[string, () => unkn
       ? ([
           ['group rooms', wipeGroupConversations],
           ['board rows', () => BoardDbHelper.instance.deleteAllRows()],
-          ['board media', wipeBoardMedia],
+          ['board media', removeBoardMediaFiles],
         ] as Array<[string, () => unknown]>)
       : []),
     ['profile', invalidate(profileProvider.queryKey)],

@@ -82,6 +82,7 @@ export const capacitorPushPlatform: PushPlatform = {
     const { token } = await FirebaseMessaging.getToken();
     return token !== '' ? token : null;
   },
+  deleteToken: () => FirebaseMessaging.deleteToken(),
   onTokenRefresh: (listener) => refreshes.add(listener, syncRefresh),
   onMessage: (listener) => foreground.add(listener, syncForeground),
   onMessageOpenedApp: (listener) => opened.add(listener),

@@ -7,6 +7,7 @@ export class FakePushPlatform implements PushPlatform {
   permission = 'granted';
   launchMessage: PushMessage | null = null;
   initializeCalls = 0;
+  deleteTokenCalls = 0;
   /** Makes the next call of that method fail. */
   failNext: keyof PushPlatform | null = null;
 
@@ -35,6 +36,14 @@ export class FakePushPlatform implements PushPlatform {
   getToken() {
     this.check('getToken');
     return Promise.resolve(this.token);
+  }
+
+  /** The next token differs from the retired one. */
+  deleteToken() {
+    this.check('deleteToken');
+    this.deleteTokenCalls++;
+    if (this.token !== null) this.token = `${this.token.replace(/~\d+$/, '')}~${this.deleteTokenCalls}`;
+    return Promise.resolve();
   }
 
   onTokenRefresh(listener: (token: string) => void) {

@@ -20,6 +20,9 @@ export interface PushPlatform {
   requestPermission(): Promise<string>;
   /** The device's push token, or null while it has none. */
   getToken(): Promise<string | null>;
+  /** Retires the device's token: messages sent to it no longer arrive, and the next
+   * `getToken` hands out a new one. */
+  deleteToken(): Promise<void>;
   onTokenRefresh(listener: (token: string) => void): PushSubscription;
   /** Messages received while the app is in the foreground. */
   onMessage(listener: (message: PushMessage) => void): PushSubscription;

@@ -86,3 +86,24 @@ it('hands out no token while told to withhold it', async () => {
   expect(await push.getToken()).toBeNull();
   expect(await push.getToken()).toMatch(/^push_/);
 });
+
+it('a retired token routes nothing to the member who registered it; the next one is new', async () => {
+  const token = (await push.getToken())!;
+  const { token: session } = await control<{ token: string }>('token', { member_id: 1 });
+  await fetch(`${origin}/api/profile/me/fcm-token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${session}` },
+    body: JSON.stringify({ token }),
+  });
+  expect(await control('push/send', { member_id: 1, data: { type: 'chat' } })).toEqual({
+    delivered: 1,
+  });
+
+  await push.deleteToken();
+  expect(await control('push/send', { member_id: 1, data: { type: 'chat' } })).toEqual({
+    delivered: 0,
+  });
+  const fresh = await push.getToken();
+  expect(fresh).toMatch(/^push_/);
+  expect(fresh).not.toBe(token);
+});

@@ -108,6 +108,14 @@ export function createLoopbackPushPlatform(options: LoopbackOptions = {}): PushP
       after = Math.max(after, r.seq);
       return r.token;
     },
+    async deleteToken() {
+      const id = await installationId();
+      await call<unknown>('delete-token', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ installation_id: id }),
+      });
+    },
     onTokenRefresh: (l) => refreshes.add(l, syncPolling),
     onMessage: (l) => foreground.add(l, syncPolling),
     onMessageOpenedApp: (l) => opened.add(l, syncPolling),

@@ -1,5 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
-import type { SqlDriver, SqlRow } from './index.ts';
+import type { SqlDriver, SqlRow, SqlRunResult } from './index.ts';
 
 // The device's SQLite. The plugin names files "<name>SQLite.db" in the app's databases folder,
 // so "solvane_board.db" becomes "solvane_boardSQLite.db" there.
@@ -30,10 +30,23 @@ export async function openCapacitorSqlDriver(fileName: string): Promise<SqlDrive
       return { changes: r.changes?.changes ?? 0, lastInsertRowId: r.changes?.lastId ?? 0 };
     },
     async batch(statements) {
-      await db.executeSet(
-        statements.map((s) => ({ statement: s.sql, values: [...(s.args ?? [])] })),
-        true,
-      );
+      // One transaction with each statement's own count (executeSet gives only a total).
+      await db.beginTransaction();
+      try {
+        const results: SqlRunResult[] = [];
+        for (const s of statements) {
+          const r = await db.run(s.sql, [...(s.args ?? [])], false);
+          results.push({
+            changes: r.changes?.changes ?? 0,
+            lastInsertRowId: r.changes?.lastId ?? 0,
+          });
+        }
+        await db.commitTransaction();
+        return results;
+      } catch (e) {
+        await db.rollbackTransaction().catch(() => undefined);
+        throw e;
+      }
     },
     async close() {
       await sqlite.closeConnection(name, false);

@@ -20,8 +20,9 @@ export interface SqlRunResult {
 export interface SqlDriver {
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
   run(sql: string, args?: readonly SqlValue[]): Promise<SqlRunResult>;
-  /** Runs the statements in one transaction: all of them or none. */
-  batch(statements: readonly SqlStatement[]): Promise<void>;
+  /** Runs the statements in one transaction, all of them or none, in one call to the
+   * connection; the result of each statement, in order. */
+  batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
   close(): Promise<void>;
 }
 

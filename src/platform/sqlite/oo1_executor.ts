@@ -24,10 +24,8 @@ export class Oo1Executor {
     };
   }
 
-  batch(statements: readonly SqlStatement[]): void {
-    this.db.transaction(() => {
-      for (const s of statements) this.run(s.sql, s.args);
-    });
+  batch(statements: readonly SqlStatement[]): SqlRunResult[] {
+    return this.db.transaction(() => statements.map((s) => this.run(s.sql, s.args)));
   }
 
   close(): void {

@@ -24,8 +24,7 @@ async function handle(req: WorkerRequest): Promise<unknown> {
     case 'run':
       return connection().run(req.sql, req.args);
     case 'batch':
-      connection().batch(req.statements);
-      return null;
+      return connection().batch(req.statements);
     case 'close':
       exec?.close();
       exec = null;

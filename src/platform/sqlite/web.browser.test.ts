@@ -31,15 +31,15 @@ it('keeps the board file in the origin-private file system across restarts', asy
     status: 'confirmed',
     created_at: '2025-03-01T09:30:00.000Z',
   });
-  await h1.insertLike(42, 'u2');
-  expect(first.filter((s) => s.startsWith('CREATE'))).toHaveLength(6);
+  await h1.insertLike('r1', 42, 'u2');
+  expect(first.filter((s) => s.startsWith('CREATE'))).toHaveLength(8);
   await opened[0].close();
 
   const second: string[] = [];
   const h2 = new BoardDbHelper(opener(opened, second));
   const db = await h2.database;
   expect(second).toEqual(['PRAGMA foreign_keys = OFF']);
-  expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
   expect(await db.rawQuery('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 0 }]);
   const [post] = await h2.fetchPostsByRoomId('r1', 10, 0);
   expect(post).toMatchObject({ board_seq_id: 42, content: '안녕', likes: ['u2'] });

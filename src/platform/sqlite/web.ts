@@ -51,7 +51,8 @@ export async function openWorkerSqlDriver(fileName: string): Promise<SqlDriver> 
       call<SqlRow[]>({ op: 'query', sql, args }),
     run: (sql: string, args: readonly SqlValue[] = []) =>
       call<SqlRunResult>({ op: 'run', sql, args }),
-    batch: (statements: readonly SqlStatement[]) => call<void>({ op: 'batch', statements }),
+    batch: (statements: readonly SqlStatement[]) =>
+      call<SqlRunResult[]>({ op: 'batch', statements }),
     async close() {
       try {
         await call({ op: 'close' });

@@ -109,8 +109,8 @@ describe('the packet pass', () => {
     ];
     const helper = BoardDbHelper.instance;
     const insertLike = helper.insertLike.bind(helper);
-    helper.insertLike = (seq, sender) =>
-      seq === 6 ? Promise.reject(new Error('disk full')) : insertLike(seq, sender);
+    helper.insertLike = (room, seq, sender) =>
+      seq === 6 ? Promise.reject(new Error('disk full')) : insertLike(room, seq, sender);
     await new BoardSync(ROOM, deps()).syncPackets();
     expect(acks).toEqual([1]);
   });
@@ -133,15 +133,18 @@ describe('shared rules: rooms and comment ids', () => {
     });
   }
 
-  it('a comment or like for another room’s post is not applied', async () => {
+  it('a comment or like for another room’s post leaves that post alone', async () => {
     await seedPost(8, 'grp-other');
     packets = [
       packet(1, enc('CREATE_COMMENT', { parent_seq_id: 8, comment_id: 'c', content: 'x' })),
       packet(2, enc('LIKE_POST', { target_seq_id: 8 })),
     ];
-    expect(await new BoardSync(ROOM, deps()).syncPackets()).toBe(false);
+    await new BoardSync(ROOM, deps()).syncPackets();
     expect(await rows('Board_Comments')).toEqual([]);
-    expect(await rows('Board_Likes')).toEqual([]);
+    // The like is kept under this room, as for any post not stored yet.
+    expect(await rows('Board_Likes')).toEqual([
+      { target_seq_id: 8, sender_id: '2', room_id: ROOM },
+    ]);
     expect(acks).toEqual([1, 2]);
   });
 
@@ -159,6 +162,7 @@ describe('shared rules: rooms and comment ids', () => {
       sender_id: storedSender,
       content: 'first',
       created_at: 'a',
+      room_id: ROOM,
     });
     packets = [
       packet(1, enc('CREATE_COMMENT', { parent_seq_id: 5, comment_id: '100', content: 'second' }), {
@@ -228,7 +232,9 @@ describe('own writes', () => {
     ownId = 'ME';
     const sync = new BoardSync(ROOM, deps());
     await sync.toggleLike(3, false, () => {});
-    expect(await rows('Board_Likes')).toEqual([{ target_seq_id: 3, sender_id: 'ME' }]);
+    expect(await rows('Board_Likes')).toEqual([
+      { target_seq_id: 3, sender_id: 'ME', room_id: ROOM },
+    ]);
     expect(broadcasts).toEqual([{ command: 'LIKE_POST', payload: { target_seq_id: 3 } }]);
   });
 });

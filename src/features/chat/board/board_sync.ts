@@ -18,7 +18,7 @@ import {
   parseSeqId,
   type BoardCommand,
 } from '../../../core/board/board_packet.ts';
-import { postPlace, storePacketComment } from '../../../core/board/board_rules.ts';
+import { packetCommentStatement } from '../../../core/board/board_rules.ts';
 import { asId, asList, asObject, asText } from '../../../core/json.ts';
 import { appFiles } from '../../../platform/files/index.ts';
 import type { PickedFile } from '../../../platform/file_picker/index.ts';
@@ -126,8 +126,9 @@ export class BoardSync {
           status: 'confirmed',
           created_at: createdAt,
         });
-        if (!(await hasBoardMedia(seq))) {
+        if (!(await hasBoardMedia(this.roomId, seq))) {
           await downloadBoardAttachments(
+            this.roomId,
             seq,
             p.attachments,
             (e) => this.silenced(e),
@@ -140,28 +141,29 @@ export class BoardSync {
         if (p.parent_seq_id === undefined || p.parent_seq_id === null) return false;
         const parent = parseSeqId(p.parent_seq_id);
         if (parent === null) throw new BoardPacketError('parent_seq_id is not an integer');
-        if ((await postPlace(db, parent, this.roomId)) !== 'here') return false;
-        await storePacketComment(
-          db,
+        const { sql, args } = packetCommentStatement(
           {
             comment_id: asId(p.comment_id) ?? String(packet.id),
             parent_seq_id: parent,
             sender_id: senderId,
             content: asText(p.content) ?? '',
             created_at: createdAt,
+            room_id: this.roomId,
           },
           this.deps.ownId(),
         );
-        return true;
+        // Only a post of this room takes the comment.
+        return (await db.execute(sql, args)) > 0;
       }
       case 'LIKE_POST':
       case 'UNLIKE_POST': {
         const target = parseSeqId(p.target_seq_id);
         if (target === null) throw new BoardPacketError('target_seq_id is not an integer');
-        // A like may come before its post; one for another room's post is not this board's.
-        if ((await postPlace(db, target, this.roomId)) === 'elsewhere') return false;
-        if (c.command === 'LIKE_POST') await BoardDbHelper.instance.insertLike(target, senderId);
-        else await BoardDbHelper.instance.deleteLike(target, senderId);
+        // A like may come before its post; it is kept under this room.
+        const room = this.roomId;
+        if (c.command === 'LIKE_POST')
+          await BoardDbHelper.instance.insertLike(room, target, senderId);
+        else await BoardDbHelper.instance.deleteLike(room, target, senderId);
         return true;
       }
       default:
@@ -198,6 +200,7 @@ export class BoardSync {
           {
             media_id: mediaId(seq, path),
             target_seq_id: seq,
+            room_id: this.roomId,
             local_file_uri: path,
             mime_type: types[i].mimeType,
           },
@@ -243,6 +246,7 @@ export class BoardSync {
       sender_id: this.deps.ownId(),
       content: text,
       created_at: new Date(this.deps.now()).toISOString(),
+      room_id: this.roomId,
     });
     reload();
     this.send({
@@ -255,8 +259,8 @@ export class BoardSync {
   async toggleLike(seq: number, liked: boolean, reload: () => void): Promise<void> {
     if (seq < 0) return;
     const own = this.deps.ownId();
-    if (liked) await BoardDbHelper.instance.deleteLike(seq, own);
-    else await BoardDbHelper.instance.insertLike(seq, own);
+    if (liked) await BoardDbHelper.instance.deleteLike(this.roomId, seq, own);
+    else await BoardDbHelper.instance.insertLike(this.roomId, seq, own);
     reload();
     this.send({ command: liked ? 'UNLIKE_POST' : 'LIKE_POST', payload: { target_seq_id: seq } });
   }
