@@ -8,6 +8,7 @@ import { bottlesModule } from './bottles.ts';
 import { callsModule } from './calls.ts';
 import { chatMediaModule } from './chat_media.ts';
 import { chatRoomsModule } from './chat_rooms.ts';
+import { compareModule } from './compare.ts';
 import { controlModule } from './control.ts';
 import { economyModule } from './economy.ts';
 import { friendsModule } from './friends.ts';
@@ -62,6 +63,7 @@ export const modules: BackendModule[] = [
   gardenModule,
   forecastModule,
   matchingModule,
+  compareModule,
   diaryModule,
   bottlesModule,
 ];

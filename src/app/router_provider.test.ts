@@ -165,6 +165,30 @@ describe('app router', () => {
     expect(nav.location).toBe('/tos');
   });
 
+  it('opens the friend list for a comparison link handed over by the system', async () => {
+    const compare = 'solvane://matching/compare?targetId=2&targetNickname=x&mode=friend&depth=deep';
+    const launched = makeRouter('/', IN, new FakeDeepLinks(compare));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(launched.nav.location).toBe('/friends');
+
+    const links = new FakeDeepLinks();
+    const { nav } = makeRouter('/', IN, links);
+    for (const url of [
+      compare,
+      'https://solvane.example//matching//compare/?targetId=2&targetNickname=x&mode=friend',
+    ]) {
+      links.open(url);
+      expect(nav.location).toBe('/friends');
+      nav.go('/');
+    }
+    // the page's own start location and in-app pushes keep the route
+    expect(
+      makeRouter('/matching/compare?targetId=2&targetNickname=x&mode=friend', IN).nav.entries.map(
+        (e) => e.name,
+      ),
+    ).toEqual(['/matching/compare']);
+  });
+
   it('gives the comparison its defaults and shows the error page without a required parameter', () => {
     const { nav } = makeRouter(
       '/matching/compare?targetId=7&targetNickname=%ED%95%98%EB%8A%98&mode=friend',

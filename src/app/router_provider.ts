@@ -4,7 +4,7 @@ import { analyticsNavObserver } from '../core/analytics_nav_observer.ts';
 import { ApiClient } from '../core/api_client.ts';
 import { crashAuditNavObserver } from '../core/crash_auditor.ts';
 import { initialLocation } from '../core/navigation/history_binding.ts';
-import { splitLocation } from '../core/navigation/route_match.ts';
+import { matchPattern, splitLocation } from '../core/navigation/route_match.ts';
 import { RouteErrorPage } from '../core/navigation/route_error_page.tsx';
 import { StackNavigator } from '../core/navigation/stack_navigator.ts';
 import type { RouteDef } from '../core/navigation/route_types.ts';
@@ -56,6 +56,16 @@ export interface RouterOptions {
 
 const sameSession = (a: SessionState, b: SessionState) =>
   a.phase === b.phase && a.value === b.value;
+
+// A comparison is paid for as soon as its page opens; from outside the app it starts from the
+// friend list, whose dialog names the price.
+const PAID_ON_OPEN = ['/matching/compare'];
+
+/** Where a link handed over by the system leads. */
+export function handedOverLocation(location: string): string {
+  const { path } = splitLocation(location);
+  return PAID_ON_OPEN.some((p) => matchPattern(p, path) !== null) ? '/friends' : location;
+}
 
 export function createAppRouter(options: RouterOptions): AppRouter {
   // The refresh trigger: the session state the redirect reads.
@@ -117,7 +127,7 @@ export function createAppRouter(options: RouterOptions): AppRouter {
   let disposed = false;
   const follow = (url: string | null) => {
     const location = url === null ? null : linkLocation(url);
-    if (!disposed && location !== null) open(location);
+    if (!disposed && location !== null) open(handedOverLocation(location));
   };
   // On a device the link that started the app is not the page's location: it comes from here.
   void links.launchUrl().then(follow, () => {});
