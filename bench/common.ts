@@ -46,6 +46,20 @@ export async function startAppServer(port: number): Promise<AppServer> {
   };
 }
 
+/** Posts to the stand-in's control API; answers the envelope's data. */
+export async function postControl<T = unknown>(
+  server: AppServer,
+  path: string,
+  body: unknown = {},
+): Promise<T> {
+  const r = await fetch(`${server.backendOrigin}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return ((await r.json()) as { data: T }).data;
+}
+
 /** A fresh phone-sized context and page with the CPU throttled. */
 export async function throttledPhonePage(
   browser: Browser,

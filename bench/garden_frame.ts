@@ -3,19 +3,12 @@
 // time slider. It measures and prints; it asserts nothing.
 import { chromium, type Page } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium_path.ts';
-import { median, startAppServer } from './common.ts';
+import { median, postControl, startAppServer } from './common.ts';
 
 console.log('building…');
 const server = await startAppServer(Number(process.env.BENCH_GARDEN_PORT ?? 8896));
 
-async function control(path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${server.backendOrigin}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return ((await r.json()) as { data: unknown }).data;
-}
+const control = (path: string, body: unknown) => postControl(server, path, body);
 
 const kinds = ['olive', 'sunflower', 'pine', 'cherry'];
 const trees = kinds.flatMap((kind, k) =>

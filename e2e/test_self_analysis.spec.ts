@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { expect, signIn, test } from './fixtures.ts';
 
 // The self-analysis from the tests tab.
@@ -41,4 +42,40 @@ test('a 500 without a body says so with the reassurance, and no sheet opens', as
   await expect(page.getByText(/분석에 실패했습니다\.\n\(안심하세요!/)).toBeVisible();
   await expect(page.getByText('🧩 AI 종합 자아 분석')).toHaveCount(0);
   await expect(page.getByText('AI 종합 리포트')).toHaveCount(0);
+});
+
+test('"PDF 저장": a font answered 404 fails and keeps the sheet; then one PDF per tap, fonts fetched once', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend);
+  await backend.fail({ path: '/fonts/NotoSansKR-Regular.ttf', method: 'GET', status: 404 });
+  await page.goto('/tests');
+  await page.getByRole('button', { name: /나 분석하기/ }).click();
+  await page.getByRole('button', { name: /긍정 분석/ }).click();
+  await expect(page.getByText('AI 종합 리포트')).toBeVisible();
+
+  const save = page.getByRole('button', { name: 'PDF 저장' });
+  await save.click();
+  await expect(page.getByText('⚠ 다운로드 실패')).toBeVisible();
+  await expect(page.getByText(/상세원인: 폰트를 내려받지 못했습니다 \(404\)/)).toBeVisible();
+  await page.getByRole('button', { name: '확인', exact: true }).click();
+  await expect(page.getByText('⚠ 다운로드 실패')).toHaveCount(0);
+  await expect(page.getByText('AI 종합 리포트')).toBeVisible();
+
+  const fonts = async () =>
+    (await backend.requests()).filter((r) => r.path.startsWith('/fonts/')).length;
+  const savedPdf = async () => {
+    const download = page.waitForEvent('download');
+    await save.click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Solvane_딥분석리포트.pdf');
+    return (await readFile(await file.path())).subarray(0, 5).toString('latin1');
+  };
+  expect(await savedPdf()).toBe('%PDF-');
+  const fetched = await fonts();
+  expect(await savedPdf()).toBe('%PDF-');
+  expect(await fonts()).toBe(fetched);
+  await expect(page.getByRole('progressbar', { name: 'PDF를 만드는 중' })).toHaveCount(0);
+  await expect(page.getByText('AI 종합 리포트')).toBeVisible();
 });

@@ -14,6 +14,7 @@ import { economyModule } from './economy.ts';
 import { friendsModule } from './friends.ts';
 import { groupChatModule } from './group_chat.ts';
 import { diaryModule } from './diary.ts';
+import { fontsModule } from './fonts.ts';
 import { forecastModule } from './forecast.ts';
 import { gardenModule } from './garden.ts';
 import { locationModule } from './location.ts';
@@ -36,6 +37,7 @@ import { testsModule } from './tests.ts';
 export const modules: BackendModule[] = [
   controlModule,
   assetsModule,
+  fontsModule,
   authModule,
   authSocialModule,
   registerModule,

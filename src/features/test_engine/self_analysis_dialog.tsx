@@ -10,6 +10,7 @@ import {
   requestAnalysis,
   type AnalysisMode,
 } from './self_analysis.ts';
+import { defaultPdfExportDeps, exportReportPdf } from './report_pdf_export.tsx';
 import styles from './self_analysis_dialog.module.css';
 import { selfAnalysisTexts as t } from './texts.ts';
 
@@ -105,6 +106,17 @@ function showAnalysisResult(mode: AnalysisMode, report: string): void {
   const nav = rootNavigatorKey.current;
   if (!nav) return;
   const info = modeInfo(mode);
+  // One export at a time: a second tap before the loading dialog covers the button is ignored.
+  let exporting = false;
+  const savePdf = async (sheet: NavEntry) => {
+    if (exporting) return;
+    exporting = true;
+    try {
+      await exportReportPdf(sheet, info.title, report, defaultPdfExportDeps());
+    } finally {
+      exporting = false;
+    }
+  };
   void nav.showSheet<null>(
     (h) => (
       <div className={styles.sheet}>
@@ -121,6 +133,15 @@ function showAnalysisResult(mode: AnalysisMode, report: string): void {
           </span>
           <button
             type="button"
+            className={styles.pdf}
+            style={{ color: info.color }}
+            onClick={() => void savePdf(h.entry)}
+          >
+            <DownloadIcon />
+            {t.pdfSave}
+          </button>
+          <button
+            type="button"
             className={styles.close}
             aria-label={t.close}
             onClick={() => h.dismiss()}
@@ -135,5 +156,16 @@ function showAnalysisResult(mode: AnalysisMode, report: string): void {
       </div>
     ),
     { draggable: true, snapHeights: [0.5, 0.85, 0.95], initialHeight: 0.85, name: 'self-report' },
+  );
+}
+
+function DownloadIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M5 20h14v-2H5v2zm7-18v10.17l-3.59-3.58L7 10l5 5 5-5-1.41-1.41L13 12.17V2h-2z"
+      />
+    </svg>
   );
 }

@@ -259,4 +259,18 @@ export const selfAnalysisTexts = {
   sheetCaption: 'AI 종합 리포트',
   close: '닫기',
   note: 'AI 분석 내용은 테스트 결과들을 바탕으로 생성된 소견이며\n전문적인 의학적 진단을 대신할 수 없습니다.',
+  pdfSave: 'PDF 저장',
+  pdfMaking: 'PDF를 만드는 중',
+  pdfFileName: 'Solvane_딥분석리포트.pdf',
+  pdfProduct: 'Solvane',
+  pdfTitle: 'AI 종합 자아 분석 리포트',
+  pdfNote:
+    '본 리포트는 심리 테스트 결과를 종합한 AI의 소견이며,\n전문적인 의학적 진단이나 1:1 심리 상담을 대체할 수 없습니다.',
+  pdfFailedTitle: '⚠ 다운로드 실패',
+  pdfFailedBody: (reason: string) =>
+    `브라우저에서 팝업이 차단되었거나 폰트 다운로드 중 오류가 발생했습니다.\n\n상세원인: ${reason}`,
+  pdfFailedOk: '확인',
+  fontFailed: (status: number) => `폰트를 내려받지 못했습니다 (${status})`,
+  fontUnreachable: '폰트를 내려받지 못했습니다 (네트워크 연결을 확인해주세요)',
+  fontInvalid: '폰트 파일이 올바르지 않습니다',
 } as const;

@@ -1,7 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { toBase64 } from '../files/capacitor.ts';
-import { safeFileName, type ShareService } from './index.ts';
+import { cacheFileName, type ShareService } from './index.ts';
 
 // The files go to the app's cache folder first; the share sheet takes their URIs.
 export const capacitorShare: ShareService = {
@@ -9,7 +9,7 @@ export const capacitorShare: ShareService = {
     const uris: string[] = [];
     for (const f of files) {
       const written = await Filesystem.writeFile({
-        path: `share/${safeFileName(f.name)}`,
+        path: `share/${cacheFileName(f.name)}`,
         data: toBase64(f.bytes),
         directory: Directory.Cache,
         recursive: true,

@@ -29,3 +29,12 @@ export function setShareService(next: ShareService): void {
 export function safeFileName(part: string): string {
   return part.replace(/[^A-Za-z0-9._-]/g, '_');
 }
+
+/**
+ * A shared file's name as it is written to the cache folder: letters and digits of any script
+ * stay (the share sheet shows the name), anything that could make it a path becomes "_".
+ */
+export function cacheFileName(name: string): string {
+  const safe = name.replace(/[^\p{L}\p{N}._-]/gu, '_').replace(/^\.+/, '_');
+  return safe || '_';
+}
