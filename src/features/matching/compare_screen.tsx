@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { asInt, asObject } from '../../core/json.ts';
 import { useNavigator } from '../../core/navigation/navigator_context.ts';
 import { Centred } from '../../core/widgets/centred_progress.tsx';
+import { Name } from '../../core/widgets/name.tsx';
 import { PageBar } from '../../core/widgets/page_bar.tsx';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh.tsx';
 import { walletProvider } from '../../providers/server_cells.ts';
@@ -93,7 +94,10 @@ export function CompareScreen(args: CompareArgs) {
           <span className={styles.reportEmoji} aria-hidden="true">
             {emoji}
           </span>
-          <h2 className={styles.reportTitle}>{t.reportTitle(args.targetNickname)}</h2>
+          <h2 className={styles.reportTitle}>
+            {t.reportTitlePrefix}
+            <Name text={args.targetNickname} />
+          </h2>
           <p className={styles.caption}>{caption}</p>
         </section>
         {/* Text only: the report is never read as markup. */}

@@ -108,7 +108,7 @@ export const compareTexts = {
   emojiDeep: '🔬',
   emojiFriend: '🙌',
   emojiOther: '💑',
-  reportTitle: (nickname: string) => `나 & ${nickname}`,
+  reportTitlePrefix: '나 & ',
   captionDeep: 'AI 정밀 분석 보고서',
   captionFriend: 'AI 친구 궁합 리포트',
   captionOther: 'AI 비교분석 리포트',
