@@ -1,4 +1,3 @@
-import { LocationService } from '../core/location_service.ts';
 import { queryClient } from '../providers/query_client.ts';
 import { authStateProvider, profileProvider } from '../providers/providers.ts';
 import { isPremium } from './shell_rules.ts';
@@ -14,7 +13,9 @@ export interface AutoLocationDeps {
 export const appAutoLocationDeps: AutoLocationDeps = {
   signedIn: () => queryClient.getQueryData(authStateProvider.queryKey) === true,
   profile: () => queryClient.getQueryData(profileProvider.queryKey),
-  update: () => LocationService.updateLocation(),
+  // The location code (and its device plugin) loads only when a report is due.
+  update: () =>
+    import('../core/location_service.ts').then((m) => m.LocationService.updateLocation()),
   invalidateProfile: () => queryClient.invalidateQueries({ queryKey: profileProvider.queryKey }),
 };
 

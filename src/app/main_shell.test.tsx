@@ -2,6 +2,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/api_client.ts';
+// Loaded up front: the shell imports it on demand, and a first load would outrun the fake clock.
+import '../core/location_service.ts';
 import type { JsonObject } from '../core/json.ts';
 import { StackNavigator } from '../core/navigation/stack_navigator.ts';
 import { StackView } from '../core/navigation/stack_view.tsx';
