@@ -1,7 +1,9 @@
 // Prints how long the group board page takes to apply 1,000 waiting packets (posts, comments
 // and likes mixed, no attachments) into the real sqlite-wasm store in Chromium, CPU throttled
 // 4× at phone size: from the packet list's arrival to the last packet applied (its
-// acknowledgement sent). It measures and prints; it asserts nothing.
+// acknowledgement sent). Also from the arrival to the first acknowledgement: acknowledgements
+// go out only once the packets are stored, so that is when the store had them. It measures and
+// prints; it asserts nothing.
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium_path.ts';
 import { CPU_THROTTLE, median, startAppServer, throttledPhonePage } from './common.ts';
@@ -83,6 +85,7 @@ const marks = `
       }
       if (url.includes('/api/board/ack')) {
         window.__acks++;
+        if (window.__acks === 1) window.__first = performance.now();
         if (window.__acks === ${PACKETS}) window.__done = performance.now();
       }
       return send.apply(this, arguments);
@@ -92,6 +95,7 @@ const marks = `
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const times: number[] = [];
+const stored: number[] = [];
 try {
   for (let run = 0; run < RUNS; run++) {
     await control('reset');
@@ -106,12 +110,13 @@ try {
     await page.waitForFunction(() => (window as { __done?: number }).__done !== undefined, null, {
       timeout: 300_000,
     });
-    const ms = await page.evaluate(() => {
-      const w = window as unknown as { __done: number; __listed: number };
-      return w.__done - w.__listed;
+    const [ms, first] = await page.evaluate(() => {
+      const w = window as unknown as { __done: number; __first: number; __listed: number };
+      return [w.__done - w.__listed, w.__first - w.__listed];
     });
     times.push(ms);
-    console.log(`run ${run + 1}: ${ms.toFixed(0)} ms`);
+    stored.push(first);
+    console.log(`run ${run + 1}: ${ms.toFixed(0)} ms (stored after ${first.toFixed(0)} ms)`);
     await context.close();
   }
 } finally {
@@ -119,5 +124,5 @@ try {
   server.stop();
 }
 console.log(
-  `board packets (${PACKETS}, CPU ${CPU_THROTTLE}×): list arrived → last applied, median ${median(times).toFixed(0)} ms (target ≤ 1000 ms)`,
+  `board packets (${PACKETS}, CPU ${CPU_THROTTLE}×): list arrived → last applied, median ${median(times).toFixed(0)} ms (target ≤ 1000 ms); → all stored (first acknowledgement), median ${median(stored).toFixed(0)} ms`,
 );

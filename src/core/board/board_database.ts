@@ -83,7 +83,7 @@ export class BoardDatabase {
    * connection; the number of rows each one changed. */
   async batch(statements: readonly SqlStatement[]): Promise<number[]> {
     if (statements.length === 0) return [];
-    return (await this.driver.batch(statements)).map((r) => r.changes);
+    return this.driver.batch(statements);
   }
 }
 

@@ -1,5 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
-import type { SqlDriver, SqlRow, SqlRunResult } from './index.ts';
+import type { SqlDriver, SqlRow } from './index.ts';
 
 // The device's SQLite. The plugin names files "<name>SQLite.db" in the app's databases folder,
 // so "solvane_board.db" becomes "solvane_boardSQLite.db" there.
@@ -33,13 +33,10 @@ export async function openCapacitorSqlDriver(fileName: string): Promise<SqlDrive
       // One transaction with each statement's own count (executeSet gives only a total).
       await db.beginTransaction();
       try {
-        const results: SqlRunResult[] = [];
+        const results: number[] = [];
         for (const s of statements) {
           const r = await db.run(s.sql, [...(s.args ?? [])], false);
-          results.push({
-            changes: r.changes?.changes ?? 0,
-            lastInsertRowId: r.changes?.lastId ?? 0,
-          });
+          results.push(r.changes?.changes ?? 0);
         }
         await db.commitTransaction();
         return results;

@@ -20,9 +20,9 @@ export interface SqlRunResult {
 export interface SqlDriver {
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
   run(sql: string, args?: readonly SqlValue[]): Promise<SqlRunResult>;
-  /** Runs the statements in one transaction, all of them or none, in one call to the
-   * connection; the result of each statement, in order. */
-  batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
+  /** Runs the statements (one each) in one transaction, all of them or none, in one call to
+   * the connection; the number of rows each one changed, in order. */
+  batch(statements: readonly SqlStatement[]): Promise<number[]>;
   close(): Promise<void>;
 }
 

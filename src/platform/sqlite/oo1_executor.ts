@@ -1,4 +1,4 @@
-import type { Database } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from './index.ts';
 
 // Runs requests on a sqlite-wasm connection; shared by the browser worker and the in-memory
@@ -24,8 +24,28 @@ export class Oo1Executor {
     };
   }
 
-  batch(statements: readonly SqlStatement[]): SqlRunResult[] {
-    return this.db.transaction(() => statements.map((s) => this.run(s.sql, s.args)));
+  /** Each statement text is prepared once per batch: a batch repeats a few texts many times. */
+  batch(statements: readonly SqlStatement[]): number[] {
+    return this.db.transaction(() => {
+      const prepared = new Map<string, PreparedStatement>();
+      try {
+        return statements.map((s) => {
+          let stmt = prepared.get(s.sql);
+          if (!stmt) {
+            stmt = this.db.prepare(s.sql);
+            prepared.set(s.sql, stmt);
+          }
+          if (s.args && s.args.length > 0) stmt.bind([...s.args]);
+          while (stmt.step()) {
+            // rows of a statement in a batch are not read
+          }
+          stmt.reset(true);
+          return this.db.changes();
+        });
+      } finally {
+        for (const stmt of prepared.values()) stmt.finalize();
+      }
+    });
   }
 
   close(): void {

@@ -52,7 +52,7 @@ export async function openWorkerSqlDriver(fileName: string): Promise<SqlDriver> 
     run: (sql: string, args: readonly SqlValue[] = []) =>
       call<SqlRunResult>({ op: 'run', sql, args }),
     batch: (statements: readonly SqlStatement[]) =>
-      call<SqlRunResult[]>({ op: 'batch', statements }),
+      call<number[]>({ op: 'batch', statements }),
     async close() {
       try {
         await call({ op: 'close' });

@@ -5,6 +5,7 @@ import { decodeBoardCommand, encodeBoardCommand } from '../../../core/board/boar
 import { FakeAppFiles } from '../../../platform/files/fake.ts';
 import { setAppFiles } from '../../../platform/files/index.ts';
 import { forgetMemoryDatabases, openMemorySqlDriver } from '../../../platform/sqlite/fake.ts';
+import type { SqlOpener } from '../../../platform/sqlite/index.ts';
 import { BoardSync, type BoardSyncDeps } from './board_sync.ts';
 
 const ROOM = 'grp-1';
@@ -101,19 +102,41 @@ describe('the packet pass', () => {
     expect((await rows('Board_Posts')).map((p) => p.board_seq_id)).toEqual([6]);
   });
 
-  it('a store failure ends the pass and leaves that packet and the later ones unacknowledged', async () => {
-    packets = [
-      packet(1, enc('LIKE_POST', { target_seq_id: 5 })),
-      packet(2, enc('LIKE_POST', { target_seq_id: 6 })),
-      packet(3, enc('LIKE_POST', { target_seq_id: 7 })),
-    ];
-    const helper = BoardDbHelper.instance;
-    const insertLike = helper.insertLike.bind(helper);
-    helper.insertLike = (room, seq, sender) =>
-      seq === 6 ? Promise.reject(new Error('disk full')) : insertLike(room, seq, sender);
-    await new BoardSync(ROOM, deps()).syncPackets();
-    expect(acks).toEqual([1]);
-  });
+  it.each([
+    [3, 2],
+    // A long list: its one transaction fails, then packet by packet up to the failing one.
+    [250, 180],
+  ])(
+    'a store failure ends the pass: of %i packets, the %ith and later ones stay unacknowledged',
+    async (count, failing) => {
+      const target = (n: number) => 1000 + n;
+      packets = Array.from({ length: count }, (_, i) =>
+        packet(i + 1, enc('LIKE_POST', { target_seq_id: target(i + 1) })),
+      );
+      // The store refuses any write that holds the failing packet's like.
+      const refusing: SqlOpener = async (name) => {
+        const d = await openMemorySqlDriver(name);
+        return {
+          ...d,
+          batch: (statements) =>
+            statements.some(
+              (s) => s.sql.includes('Board_Likes') && s.args?.includes(target(failing)),
+            )
+              ? Promise.reject(new Error('disk full'))
+              : d.batch(statements),
+        };
+      };
+      BoardDbHelper.resetForTesting(new BoardDbHelper(refusing));
+      const logs: string[] = [];
+      await new BoardSync(ROOM, deps({ log: (l) => logs.push(l) })).syncPackets();
+      const before = Array.from({ length: failing - 1 }, (_, i) => i + 1);
+      expect(acks).toEqual(before);
+      expect((await rows('Board_Likes')).map((l) => l.target_seq_id).sort()).toEqual(
+        before.map(target).sort(),
+      );
+      expect(logs).toEqual(['[silenced] Error: disk full']);
+    },
+  );
 
   it('a packet without ciphertext is neither applied nor acknowledged', async () => {
     packets = [{ id: 1, sender_id: '2' }];

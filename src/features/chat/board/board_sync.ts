@@ -1,7 +1,12 @@
 import { ApiClient, type ApiEnvelope } from '../../../core/api_client.ts';
 import { apiPath } from '../../../core/api_path.ts';
 import { acknowledgeBoardPacket } from '../../../core/board/board_api.ts';
-import { BoardDbHelper } from '../../../core/board/board_db_helper.ts';
+import {
+  BoardDbHelper,
+  likeStatement,
+  postStatements,
+  unlikeStatement,
+} from '../../../core/board/board_db_helper.ts';
 import {
   downloadBoardAttachments,
   ensureBoardMediaDir,
@@ -21,6 +26,7 @@ import {
 import { packetCommentStatement } from '../../../core/board/board_rules.ts';
 import { asId, asList, asObject, asText } from '../../../core/json.ts';
 import { appFiles } from '../../../platform/files/index.ts';
+import type { SqlStatement } from '../../../platform/sqlite/index.ts';
 import type { PickedFile } from '../../../platform/file_picker/index.ts';
 
 /** The fixed key text each attachment carries; receivers do not read it. */
@@ -59,6 +65,21 @@ export function defaultBoardSyncDeps(ownId: () => string): BoardSyncDeps {
   };
 }
 
+/** One packet of a pass: its statements, whether their row counts mean it was applied, and
+ * what follows once they are stored (the attachments). */
+interface PacketPlan {
+  id: unknown;
+  statements: SqlStatement[];
+  applied(changes: number[]): boolean;
+  after?: () => Promise<void>;
+}
+
+/** The row counts of one batch, cut back into each packet's share. */
+function splitResults(changes: number[], plans: readonly PacketPlan[]): number[][] {
+  let at = 0;
+  return plans.map((p) => changes.slice(at, (at += p.statements.length)));
+}
+
 /** The board of one room: the catching-up pass over waiting packets and the own writes. */
 export class BoardSync {
   constructor(
@@ -71,36 +92,42 @@ export class BoardSync {
   }
 
   /**
-   * One pass: packets one at a time, each store write and download awaited, acknowledgements in
-   * the background. Resolves whether anything was applied (the page then reloads quietly).
-   * A store failure ends the pass, leaving that packet and the later ones for the next opening.
+   * One pass over the waiting packets, in list order. Every packet is read first; their writes
+   * then go to the store in one transaction (one call to the connection), and each packet is
+   * acknowledged, in order, once its write is stored and its attachments are fetched. Resolves
+   * whether anything was applied (the page then reloads quietly). A packet that cannot be read
+   * is acknowledged and passed over; a store failure ends the pass, leaving that packet and the
+   * later ones for the next opening.
    */
   async syncPackets(): Promise<boolean> {
     let applied = false;
     try {
       const r = await this.deps.getPackets(this.roomId);
       if (r.data.success !== true) return false;
-      const packets = asList(r.data.packets) ?? [];
-      for (const raw of packets) {
+      const plans: PacketPlan[] = [];
+      for (const raw of asList(r.data.packets) ?? []) {
         const packet = asObject(raw);
         if (!packet || typeof packet.ciphertext !== 'string') continue;
-        let command: BoardCommand;
         try {
-          command = decodeBoardCommand(packet.ciphertext);
+          plans.push(this.plan(packet, decodeBoardCommand(packet.ciphertext)));
         } catch (e) {
-          this.deps.log(`[Board] unreadable packet ${String(packet.id)} skipped: ${String(e)}`);
-          this.deps.acknowledge(packet.id);
-          continue;
-        }
-        try {
-          if (await this.apply(packet, command)) applied = true;
-        } catch (e) {
-          // A packet that cannot be read is acknowledged and passed over, so it cannot block
-          // the ones after it; a store failure ends the pass.
           if (!(e instanceof BoardPacketError)) throw e;
           this.deps.log(`[Board] unreadable packet ${String(packet.id)} skipped: ${String(e)}`);
+          plans.push({ id: packet.id, statements: [], applied: () => false });
         }
-        this.deps.acknowledge(packet.id);
+      }
+      const db = await BoardDbHelper.instance.database;
+      let stored: number[][] | null = null;
+      try {
+        stored = splitResults(await db.batch(plans.flatMap((p) => p.statements)), plans);
+      } catch {
+        // Something failed to store: packet by packet, so the ones before it still count.
+      }
+      for (const [i, plan] of plans.entries()) {
+        const changes = stored ? stored[i] : await db.batch(plan.statements);
+        if (plan.applied(changes)) applied = true;
+        await plan.after?.();
+        this.deps.acknowledge(plan.id);
       }
     } catch (e) {
       this.silenced(e);
@@ -108,8 +135,10 @@ export class BoardSync {
     return applied;
   }
 
-  private async apply(packet: Record<string, unknown>, c: BoardCommand): Promise<boolean> {
-    const db = await BoardDbHelper.instance.database;
+  /** What one packet writes, and what follows once it is stored. */
+  private plan(packet: Record<string, unknown>, c: BoardCommand): PacketPlan {
+    const id = packet.id;
+    const room = this.roomId;
     const senderId = asId(packet.sender_id) ?? '';
     const createdAt = normaliseCreatedAt(packet.created_at);
     const p = c.payload;
@@ -117,57 +146,69 @@ export class BoardSync {
       case 'CREATE_POST': {
         const seq = parseSeqId(packet.board_seq_id);
         if (seq === null) throw new BoardPacketError('board_seq_id is not an integer');
-        await BoardDbHelper.instance.insertPost({
+        const statements = postStatements({
           board_seq_id: seq,
-          room_id: this.roomId,
+          room_id: room,
           sender_id: senderId,
           content: asText(p.content) ?? '',
           client_temp_id: asId(p.client_temp_id),
           status: 'confirmed',
           created_at: createdAt,
         });
-        if (!(await hasBoardMedia(this.roomId, seq))) {
-          await downloadBoardAttachments(
-            this.roomId,
-            seq,
-            p.attachments,
-            (e) => this.silenced(e),
-            this.deps.now,
-          );
-        }
-        return true;
+        const attachments = asList(p.attachments) ?? [];
+        return {
+          id,
+          statements,
+          applied: () => true,
+          // The own post's media rows moved onto it: then nothing is fetched again.
+          after:
+            attachments.length === 0
+              ? undefined
+              : async () => {
+                  if (await hasBoardMedia(room, seq)) return;
+                  await downloadBoardAttachments(
+                    room,
+                    seq,
+                    attachments,
+                    (e) => this.silenced(e),
+                    this.deps.now,
+                  );
+                },
+        };
       }
       case 'CREATE_COMMENT': {
-        if (p.parent_seq_id === undefined || p.parent_seq_id === null) return false;
+        if (p.parent_seq_id === undefined || p.parent_seq_id === null) {
+          return { id, statements: [], applied: () => false };
+        }
         const parent = parseSeqId(p.parent_seq_id);
         if (parent === null) throw new BoardPacketError('parent_seq_id is not an integer');
-        const { sql, args } = packetCommentStatement(
+        const statement = packetCommentStatement(
           {
-            comment_id: asId(p.comment_id) ?? String(packet.id),
+            comment_id: asId(p.comment_id) ?? String(id),
             parent_seq_id: parent,
             sender_id: senderId,
             content: asText(p.content) ?? '',
             created_at: createdAt,
-            room_id: this.roomId,
+            room_id: room,
           },
           this.deps.ownId(),
         );
         // Only a post of this room takes the comment.
-        return (await db.execute(sql, args)) > 0;
+        return { id, statements: [statement], applied: ([changes]) => changes > 0 };
       }
       case 'LIKE_POST':
       case 'UNLIKE_POST': {
         const target = parseSeqId(p.target_seq_id);
         if (target === null) throw new BoardPacketError('target_seq_id is not an integer');
         // A like may come before its post; it is kept under this room.
-        const room = this.roomId;
-        if (c.command === 'LIKE_POST')
-          await BoardDbHelper.instance.insertLike(room, target, senderId);
-        else await BoardDbHelper.instance.deleteLike(room, target, senderId);
-        return true;
+        const statement =
+          c.command === 'LIKE_POST'
+            ? likeStatement(room, target, senderId)
+            : unlikeStatement(room, target, senderId);
+        return { id, statements: [statement], applied: () => true };
       }
       default:
-        return false;
+        return { id, statements: [], applied: () => false };
     }
   }
 
