@@ -10,7 +10,8 @@ const outDir = join(process.cwd(), '.e2e-build', String(backendPort));
 Object.assign(process.env, {
   VITE_API_ORIGIN: backendOrigin,
   VITE_SITE_ORIGIN: `${backendOrigin}/site`,
-  VITE_WEBAPP_ORIGIN: `${backendOrigin}/webapp`,
+  VITE_WEBAPP_ORIGIN: '',
+  VITE_IV_SCRIPT_ORIGIN: `${backendOrigin}/portone`,
   VITE_MAKER_HOME: `${backendOrigin}/maker`,
   VITE_FORECAST_ORIGIN: `${backendOrigin}/forecast`,
   VITE_FONT_ORIGIN: `${backendOrigin}/fonts`,

@@ -15,7 +15,10 @@ function stripSlash(origin: string): string {
 export const config = {
   apiOrigin: stripSlash(setting(env.VITE_API_ORIGIN, 'http://127.0.0.1:8787')),
   siteOrigin: stripSlash(setting(env.VITE_SITE_ORIGIN, 'http://127.0.0.1:8787/site')),
-  webappOrigin: stripSlash(setting(env.VITE_WEBAPP_ORIGIN, 'http://127.0.0.1:8787/webapp')),
+  /** The web app that hosts the phone check's bridge; empty: this page's own origin. */
+  webappOrigin: stripSlash(setting(env.VITE_WEBAPP_ORIGIN, '')),
+  /** Where the phone check service's browser script is loaded from. */
+  ivScriptOrigin: stripSlash(setting(env.VITE_IV_SCRIPT_ORIGIN, 'http://127.0.0.1:8787/portone')),
   makerHome: setting(env.VITE_MAKER_HOME, 'http://127.0.0.1:8787/maker'),
   /** The maker's name as the footer shows it (its copyright line). */
   makerNotice: setting(env.VITE_MAKER_NOTICE, '© Brenholt'),

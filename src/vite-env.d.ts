@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_YOUTH_MIND_URL?: string;
   readonly VITE_MIND_CENTER_URL?: string;
   readonly VITE_WEBAPP_ORIGIN?: string;
+  readonly VITE_IV_SCRIPT_ORIGIN?: string;
   readonly VITE_MAKER_HOME?: string;
   readonly VITE_MAKER_NOTICE?: string;
   readonly VITE_GOOGLE_CLIENT_ID?: string;

@@ -13,6 +13,7 @@ import { controlModule } from './control.ts';
 import { economyModule } from './economy.ts';
 import { friendsModule } from './friends.ts';
 import { groupChatModule } from './group_chat.ts';
+import { identityModule } from './identity.ts';
 import { diaryModule } from './diary.ts';
 import { fontsModule } from './fonts.ts';
 import { forecastModule } from './forecast.ts';
@@ -43,6 +44,7 @@ export const modules: BackendModule[] = [
   registerModule,
   naverModule,
   profileModule,
+  identityModule,
   locationModule,
   systemModule,
   notificationsStreamModule,

@@ -37,25 +37,32 @@ export function IconButton({
   );
 }
 
-/** A transparent page bar: a back arrow, the title, and actions at its end. */
+/**
+ * A transparent page bar: a back arrow (or a close mark), the title, and actions at its end.
+ * A centred title keeps the middle of the bar whatever stands at its ends.
+ */
 export function PageBar({
   title,
   backLabel,
   onBack,
   actions,
+  leading = 'back',
+  centred = false,
 }: {
   title: string;
   backLabel: string;
   onBack: () => void;
   actions?: ReactNode;
+  leading?: 'back' | 'close';
+  centred?: boolean;
 }) {
   return (
-    <header className={styles.bar}>
+    <header className={`${styles.bar} ${centred ? styles.centred : ''}`}>
       <IconButton label={backLabel} onClick={onBack}>
-        <BackIcon />
+        {leading === 'close' ? <CloseIcon /> : <BackIcon />}
       </IconButton>
       <h1 className={styles.title}>{title}</h1>
-      {actions}
+      {actions ?? (centred ? <span className={styles.endSpace} aria-hidden="true" /> : null)}
     </header>
   );
 }

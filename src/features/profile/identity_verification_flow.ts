@@ -1,5 +1,7 @@
+import { config } from '../../config.ts';
 import { ApiClientError, type ApiResponse } from '../../core/api_client.ts';
 import { asObject, asText } from '../../core/json.ts';
+import { BRIDGE_PATH, CALLBACK_PATH } from '../../identity_bridge/paths.ts';
 import { ivFlowTexts as t } from './texts.ts';
 
 // The phone check's pure steps: the prepare reply, the return address, which addresses the
@@ -18,8 +20,7 @@ export interface IvResult {
   message?: string;
 }
 
-export const CALLBACK_PATH = '/__iv_callback__';
-export const BRIDGE_PATH = '/identity-bridge';
+export { BRIDGE_PATH, CALLBACK_PATH };
 export const IV_TIMEOUT_MS = 300_000;
 
 /** All three texts of the prepare reply's `data`, or null when one is missing. */
@@ -30,6 +31,11 @@ export function readPrepareReply(body: unknown): PreparedAttempt | null {
   const channelKey = asText(data.channelKey);
   if (!identityVerificationId || !storeId || !channelKey) return null;
   return { identityVerificationId, storeId, channelKey };
+}
+
+/** The web app that serves the bridge: the build setting, or this page's own origin. */
+export function webappOrigin(win: Pick<Window, 'location'> = window): string {
+  return config.webappOrigin || win.location.origin;
 }
 
 export const returnAddress = (webappOrigin: string): string => webappOrigin + CALLBACK_PATH;

@@ -15,7 +15,8 @@ export type ProfileIconName =
   | 'person'
   | 'refresh'
   | 'error'
-  | 'verified';
+  | 'verified'
+  | 'phone';
 
 export function ProfileIcon({ name, size = 20 }: { name: ProfileIconName; size?: number }) {
   const common = {
@@ -50,6 +51,13 @@ export function ProfileIcon({ name, size = 20 }: { name: ProfileIconName; size?:
             d="m9 12 2 2 4-4"
             stroke={name === 'shieldCheckFilled' ? 'var(--color-card)' : 'currentColor'}
           />
+        </svg>
+      );
+    case 'phone':
+      return (
+        <svg {...common}>
+          <rect x="7" y="3" width="10" height="18" rx="2" />
+          <path d="M11 18h2" />
         </svg>
       );
     case 'receipt':
