@@ -63,6 +63,11 @@ describe('the check page: the first result wins', () => {
     ],
     ['a text that is not JSON', (p) => p.view.result('nope'), { code: 'PARSE_ERROR' }],
     [
+      'a view that cannot open',
+      (p) => p.view.unavailable(),
+      { code: 'SDK_LOAD_FAILED', message: ivFlowTexts.viewUnavailable },
+    ],
+    [
       'the time limit, then the return address',
       (p) => {
         vi.advanceTimersByTime(IV_TIMEOUT_MS);

@@ -46,6 +46,9 @@ export class IvPageSession {
         onResult: (text) => this.resolve(parseIvResult(text)),
         onLog: (line) => console.debug('[iv] ' + line),
         onClosed: () => this.cancel(),
+        // Nothing of the service could be reached: the member reads it as such.
+        onUnavailable: () =>
+          this.resolve({ code: 'SDK_LOAD_FAILED', message: ivFlowTexts.viewUnavailable }),
         onLoadStart: () => {
           if (!this.done) setStatus(ivScreenTexts.pageLoading);
         },

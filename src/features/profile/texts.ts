@@ -231,6 +231,7 @@ export const ivFlowTexts = {
   serverGeneric: '본인인증을 완료하지 못했어요.\n잠시 후 다시 시도해주세요.',
   timeoutResult: '본인인증 시간이 초과됐습니다. 다시 시도해주세요.',
   userCancelResult: '사용자가 취소했습니다.',
+  viewUnavailable: '인앱 브라우저를 열 수 없습니다.',
   technicalSection: '기술 정보 (고객센터 문의용)',
   later: '나중에',
   retry: '다시 시도',

@@ -68,6 +68,19 @@ describe('the in-app browser form of the check page', () => {
     expect(ev.onResult).toHaveBeenCalledTimes(1);
   });
 
+  it('a device without the in-app browser says so instead of a cancel', async () => {
+    const m = mockPlugin();
+    m.raw.openWebView.mockImplementation(() => Promise.reject(new Error('not implemented')));
+    const ev = spyEvents();
+    capacitorIvWebView(m.plugin).open(
+      { url: BRIDGE, title: '휴대폰 본인인증', webappOrigin: ORIGIN },
+      ev,
+      null,
+    );
+    await vi.waitFor(() => expect(ev.onUnavailable).toHaveBeenCalledTimes(1));
+    expect(ev.onClosed).not.toHaveBeenCalled();
+  });
+
   it("the browser's close is the member's cancel; closing from the app reports nothing", async () => {
     const first = await opened();
     first.fire('closeEvent');

@@ -70,7 +70,7 @@ export function capacitorIvWebView(
       };
       start().catch((e: unknown) => {
         console.debug('[IvWebView] the in-app browser did not open', e);
-        if (open) events.onClosed();
+        if (open) events.onUnavailable();
       });
       return {
         close() {

@@ -37,4 +37,8 @@ export class FakeIvWebView implements IvWebView {
   closeByUser(): void {
     this.events?.onClosed();
   }
+
+  unavailable(): void {
+    this.events?.onUnavailable();
+  }
 }

@@ -13,6 +13,8 @@ export interface IvWebViewEvents {
   onClosed(): void;
   /** A page starts loading. */
   onLoadStart(): void;
+  /** The view could not be opened at all (the device has no in-app browser). */
+  onUnavailable(): void;
 }
 
 export interface IvWebViewArgs {

@@ -9,5 +9,6 @@ export function spyEvents() {
     onLog: vi.fn(),
     onClosed: vi.fn(),
     onLoadStart: vi.fn(),
+    onUnavailable: vi.fn(),
   } satisfies IvWebViewEvents;
 }
