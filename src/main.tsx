@@ -1,5 +1,8 @@
-import { runEarlyPath } from './identity_bridge/early_path.ts';
 import { main } from './startup.tsx';
 
 // The phone check's bridge and return pages are paths of this bundle and run instead of the app.
-if (!runEarlyPath()) void main();
+if (/^\/(identity-bridge|__iv_callback__)$/.test(location.pathname)) {
+  void import('./identity_bridge/bridge.ts').then((m) => m.startEarlyPage(window));
+} else {
+  void main();
+}

@@ -1,5 +1,6 @@
 import { config } from '../config.ts';
 import { postToApp, type BridgeMessage } from './messages.ts';
+import { BRIDGE_PATH } from './paths.ts';
 import { bridgeTexts as t } from './texts.ts';
 
 // The page that runs the phone check service's browser script. Plain DOM, no app: it reads the
@@ -58,9 +59,11 @@ function buildDocument(doc: Document): HTMLElement {
   return status;
 }
 
-/** The return page: tells the app which address the service came back to. */
-export function announceReturn(win: Window): void {
-  postToApp({ type: 'iv_return', url: win.location.href }, win);
+/** Runs the check's page at this window's path: the bridge, or the return page. */
+export function startEarlyPage(win: Window): void {
+  if (win.location.pathname === BRIDGE_PATH) startBridge(win);
+  // The return page tells the app which address the service came back to.
+  else postToApp({ type: 'iv_return', url: win.location.href }, win);
 }
 
 /** Runs the bridge in this window. */
