@@ -212,6 +212,25 @@ function unauthorizedValue(body: unknown): string {
   return asText(obj.error) || asText(obj.message) || authErrorValues.unauthorized;
 }
 
+/**
+ * A 401's body as data. Streamed and binary answers (the event stream, media downloads) are read
+ * and decoded first, so that their "logged_in_elsewhere" ends the session as any request's does.
+ */
+async function decodedBody(data: unknown): Promise<unknown> {
+  const raw =
+    data instanceof Blob ||
+    data instanceof ArrayBuffer ||
+    ArrayBuffer.isView(data) ||
+    typeof (data as { getReader?: unknown } | null)?.getReader === 'function';
+  if (!raw) return data;
+  const text = await new Response(data as BodyInit).text().catch(() => null);
+  try {
+    return text === null ? null : (JSON.parse(text) as unknown);
+  } catch {
+    return text;
+  }
+}
+
 function bearerOf(cfg: InternalAxiosRequestConfig): string | null {
   const header = cfg.headers.get('Authorization');
   const m = typeof header === 'string' ? /^Bearer (.+)$/.exec(header) : null;
@@ -397,7 +416,7 @@ export class ApiClient {
       throw toClientError(e);
     }
     const req = e.config;
-    const body = e.response.data;
+    const body = await decodedBody(e.response.data);
     const request = requestOf(req);
     const obj = asObject(body);
 

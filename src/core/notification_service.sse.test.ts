@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackend, type RunningBackend } from '../../dev-backend/server.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeKeyValueStore } from '../platform/kv_store/fake.ts';
 import { setKeyValueStore } from '../platform/kv_store/index.ts';
 import { ApiClient } from './api_client.ts';
 import { rootScaffoldMessengerKey } from './navigation/messenger.ts';
 import { NotificationService } from './notification_service.ts';
+import { standInServer } from '../test/standin_server.ts';
 import { CollectingMessenger, RecordingCells } from './realtime_test_fakes.ts';
 
 // The service against the stand-in backend over real HTTP: the shared transport, the real
@@ -14,35 +14,16 @@ import { CollectingMessenger, RecordingCells } from './realtime_test_fakes.ts';
 // The shared unit set-up clears localStorage after each test; Node has none.
 (globalThis as { localStorage?: Pick<Storage, 'clear'> }).localStorage ??= { clear() {} };
 const MEMBER = 1;
-let backend: RunningBackend;
-let origin: string;
+const stand = standInServer();
+const control = stand.control;
 let service: NotificationService;
 let cells: RecordingCells;
 let bars: CollectingMessenger;
 
-async function control(path: string, body: unknown = {}) {
-  const r = await fetch(`${origin}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return ((await r.json()) as { data: unknown }).data;
-}
-
 async function openStreams(): Promise<number> {
-  const r = await fetch(`${origin}/__control/streams`);
+  const r = await fetch(`${stand.origin}/__control/streams`);
   return ((await r.json()) as { data: Record<string, number> }).data[MEMBER] ?? 0;
 }
-
-beforeAll(async () => {
-  backend = await startBackend(0);
-  origin = `http://127.0.0.1:${backend.port}`;
-  ApiClient.instance().transport.defaults.baseURL = origin;
-});
-
-afterAll(async () => {
-  await backend.close();
-});
 
 beforeEach(async () => {
   await control('reset');
@@ -61,6 +42,33 @@ afterEach(async () => {
 });
 
 describe('event stream over HTTP', () => {
+  it('a stream refused as logged in elsewhere signs out with the message and the chat wipe', async () => {
+    const kv = new FakeKeyValueStore();
+    setKeyValueStore(kv);
+    await kv.set('chat_history_5', '[]');
+    const onAuthError = vi.fn();
+    ApiClient.onAuthError = onAuthError;
+    await control('fail', {
+      path: '/api/notifications/stream',
+      status: 401,
+      body: {
+        success: false,
+        error: 'logged_in_elsewhere',
+        message: '다른 기기에서 로그인되었어요.',
+        wipe_chats: true,
+      },
+    });
+    try {
+      await service.connect();
+      expect(onAuthError).toHaveBeenCalledTimes(1);
+      expect(await ApiClient.hasToken()).toBe(false);
+      expect(await kv.get('chat_history_5')).toBeNull();
+      await vi.waitFor(() => expect(bars.texts()).toEqual(['다른 기기에서 로그인되었어요.']));
+    } finally {
+      ApiClient.onAuthError = null;
+    }
+  });
+
   it('receives an emitted event, with the bearer token, and closes the stream on disconnect', async () => {
     await service.connect();
     expect(service.state).toBe('connected');
@@ -91,7 +99,7 @@ describe('event stream over HTTP', () => {
     await control('fail', { path: '/api/notifications/stream', status: 401, times: 1 });
     await service.connect();
     expect(service.state).toBe('connected');
-    const paths = backend.store.requests.map((r) => r.path);
+    const paths = stand.backend.store.requests.map((r) => r.path);
     expect(paths.filter((p) => p === '/api/notifications/stream')).toHaveLength(2);
     expect(paths).toContain('/api/auth/refresh');
   });
@@ -119,7 +127,7 @@ describe('event stream over HTTP', () => {
     await control('stream/end', { member_id: MEMBER });
     await until(() => expect(service.state).toBe('reconnecting'));
     const tries = () =>
-      backend.store.requests.filter((r) => r.path === '/api/notifications/stream').length;
+      stand.backend.store.requests.filter((r) => r.path === '/api/notifications/stream').length;
     await until(() => expect(tries()).toBe(3));
     // The refusal reaches the client a moment after the server counted the try.
     await until(() => expect(service.state).toBe('reconnecting')); // the next wait is 6 s

@@ -27,12 +27,14 @@ function controlledStream() {
 
 class FakeLifecycle implements AppLifecycle {
   private listeners = new Set<(s: AppLifecycleState) => void>();
-  current = (): AppLifecycleState => 'resumed';
+  private state: AppLifecycleState = 'resumed';
+  current = (): AppLifecycleState => this.state;
   onChange(l: (s: AppLifecycleState) => void) {
     this.listeners.add(l);
     return () => void this.listeners.delete(l);
   }
   emit(s: AppLifecycleState) {
+    this.state = s;
     for (const l of this.listeners) l(s);
   }
   get observers() {
@@ -314,6 +316,26 @@ describe('unread poll', () => {
     lifecycle.emit('resumed');
     expect(service.state).toBe('connecting');
     expect(service.polling).toBe(true);
+  });
+
+  it('a sign-out in the background leaves the next session polling once the app is back', async () => {
+    openResults = ['stream', 'stream'];
+    await service.connect();
+    lifecycle.emit('paused');
+    await service.disconnect(); // signed out while in the background
+    lifecycle.emit('resumed'); // nothing observes the app now
+    const before = polls;
+    await service.connect(); // signed in again, in the foreground
+    expect(service.polling).toBe(true);
+    expect(polls).toBe(before + 1);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(polls).toBe(before + 2);
+    // and a later back-off wait is not deferred as if the app were away
+    streams[1].fail();
+    await flush();
+    const opened = opens.length;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(opens.length).toBe(opened + 1);
   });
 
   it('a connect made in the background polls on resume, and that poll is a baseline', async () => {

@@ -133,8 +133,13 @@ export class NotificationService {
     const stream: OpenStream = { abort: new AbortController(), reader: null };
     this.stream = stream;
 
+    if (!this.stopObservingLifecycle) {
+      // Nothing observed the app while signed out: the flag takes its real state now, or a
+      // sign-out in the background would leave the next session without polls.
+      this.foreground = appLifecycle().current() === 'resumed';
+      this.stopObservingLifecycle = appLifecycle().onChange((s) => this.onLifecycle(s));
+    }
     if (this.pollTimer === null && this.foreground) this.startPolling(true);
-    this.stopObservingLifecycle ??= appLifecycle().onChange((s) => this.onLifecycle(s));
     if (this.push) void this.push.setUp().catch((e: unknown) => console.log(`[silenced] ${e}`));
 
     const headerTimer = setTimeout(

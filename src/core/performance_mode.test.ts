@@ -67,6 +67,16 @@ describe('PerformanceMode sampler', () => {
     expect(PerformanceMode.isLowEnd).toBe(false);
   });
 
+  it('takes the device as fast enough after a few normal windows and stops sampling', () => {
+    startPastWarmUp();
+    for (let i = 1; i < PerformanceMode.normalWindowsToDecide; i++) frames.deliver(window120(23));
+    expect(frames.callbacks.size).toBe(1);
+    frames.deliver(window120(0));
+    expect(frames.callbacks.size).toBe(0);
+    frames.deliver(window120(120)); // nobody listens any more
+    expect(PerformanceMode.isLowEnd).toBe(false);
+  });
+
   it('never counts warm-up frames, however slow', () => {
     PerformanceMode.init();
     frames.deliver(Array<number>(PerformanceMode.warmUpFrames).fill(500));

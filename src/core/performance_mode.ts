@@ -29,6 +29,9 @@ export class ValueNotifier<T> {
 const WARM_UP_FRAMES = 120;
 const WINDOW_FRAMES = 120;
 const SLOW_FRAME_MS = 34;
+// The check is a one-time one: after this many windows judged normal the device is taken as
+// fast enough for the run, and sampling stops.
+const NORMAL_WINDOWS_TO_DECIDE = 5;
 
 export type ForcedPerformanceMode = 'lowEnd' | 'normal';
 
@@ -36,7 +39,13 @@ let started = false;
 let warmUp = WARM_UP_FRAMES;
 let sampled = 0;
 let slow = 0;
+let normalWindows = 0;
 let unregister: (() => void) | null = null;
+
+function stopSampling(): void {
+  unregister?.();
+  unregister = null;
+}
 
 function sample(batch: readonly FrameTiming[]): void {
   for (const frame of batch) {
@@ -51,9 +60,10 @@ function sample(batch: readonly FrameTiming[]): void {
   // slow / sampled >= 20 %, in whole numbers.
   if (slow * 5 >= sampled) {
     PerformanceMode.lowEndNotifier.value = true;
-    unregister?.();
-    unregister = null;
+    stopSampling();
     console.debug(`[PerformanceMode] 프레임 드랍 감지 (${slow}/${sampled}) → 저사양 모드 활성화`);
+  } else if (++normalWindows >= NORMAL_WINDOWS_TO_DECIDE) {
+    stopSampling();
   }
   sampled = 0;
   slow = 0;
@@ -110,16 +120,15 @@ export const PerformanceMode = {
    */
   forceMode(mode: ForcedPerformanceMode): void {
     started = true;
-    unregister?.();
-    unregister = null;
+    stopSampling();
     PerformanceMode.lowEndNotifier.value = mode === 'lowEnd';
   },
 
   /** Back to a fresh run (tests only). */
   resetForTests(): void {
-    unregister?.();
-    unregister = null;
+    stopSampling();
     started = false;
+    normalWindows = 0;
     warmUp = WARM_UP_FRAMES;
     sampled = 0;
     slow = 0;
@@ -127,6 +136,7 @@ export const PerformanceMode = {
   },
 
   warmUpFrames: WARM_UP_FRAMES,
+  normalWindowsToDecide: NORMAL_WINDOWS_TO_DECIDE,
 };
 
 /** True once low-end mode is on; re-renders when it switches. */

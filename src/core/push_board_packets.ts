@@ -62,13 +62,13 @@ export function applyBoardPush(data: Record<string, string>, deps: BoardPushDeps
         // Acknowledged once stored: a post that failed to store comes again.
         acknowledge(packetId);
         if (!(await hasBoardMedia(roomId, seq))) {
-          await downloadBoardAttachments(
-            roomId,
+          await downloadBoardAttachments({
             seq,
-            payload.attachments,
-            (e) => console.log(`Board media download error: ${String(e)}`),
+            roomId,
+            attachments: payload.attachments,
+            onError: (e) => console.log(`Board media download error: ${String(e)}`),
             now,
-          );
+          });
         }
         boardUpdate();
       });

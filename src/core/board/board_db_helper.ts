@@ -6,6 +6,7 @@ import {
 } from '../../platform/sqlite/index.ts';
 import { BoardDatabase, insertStatement } from './board_database.ts';
 import { removeBoardMediaFiles } from './board_files.ts';
+import { forgetAllPendingMedia } from './board_media_pending.ts';
 import { currentMemberId } from './board_own_id.ts';
 import {
   BOARD_CREATE_STATEMENTS,
@@ -148,7 +149,10 @@ export class BoardDbHelper {
         const stored = rows.length > 0 ? String(rows[0].member_id) : null;
         if (stored === member) return;
         // Files first: should the rows stay (a failure), the next claim runs again.
-        if (stored !== null) await owner.removeFiles();
+        if (stored !== null) {
+          await owner.removeFiles();
+          await forgetAllPendingMedia();
+        }
         await db.batch([
           ...(stored !== null ? ALL_ROWS : []),
           { sql: 'DELETE FROM Board_Owner' },
@@ -215,6 +219,7 @@ export class BoardDbHelper {
    * runs after the sign-out, so it does not ask whose boards they are. */
   async deleteAllRows(): Promise<void> {
     await (await this.opened).batch(ALL_ROWS);
+    await forgetAllPendingMedia();
   }
 
   /** A page of the room's posts, newest number first, each with its media, comments, likers. */

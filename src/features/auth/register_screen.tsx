@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import type { InputHTMLAttributes, ReactNode, SyntheticEvent } from 'react';
 import { useNavigator } from '../../core/navigation/navigator_context.ts';
 import { formatIsoDate } from '../../core/widgets/calendar_date.ts';
@@ -81,6 +82,12 @@ export function RegisterScreen({ referralCode }: { referralCode?: string }) {
   const nav = useNavigator();
   const c = s.controller;
   const allAgreed = Object.values(s.consents).every(Boolean);
+  // The status line sits far below the fields it answers for: on a phone it would change
+  // unseen below the fold, so each new line is brought into view.
+  const status = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    if (s.statusMessage !== null) status.current?.scrollIntoView({ block: 'nearest' });
+  }, [s.statusMessage]);
 
   const availability = (confirmed: boolean, run: () => Promise<void>) => (
     <button
@@ -243,6 +250,7 @@ export function RegisterScreen({ referralCode }: { referralCode?: string }) {
 
           {s.statusMessage !== null && (
             <p
+              ref={status}
               className={statusIsPositive(s) ? `${styles.status} ${styles.ok}` : styles.status}
               role="status"
             >

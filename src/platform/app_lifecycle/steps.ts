@@ -44,3 +44,31 @@ export class LifecycleTracker {
     }
   }
 }
+
+/** What the device's App plugin reports: its active flag changing, and its pause and resume. */
+export type NativeLifecycleEvent = 'active' | 'notActive' | 'pause' | 'resume';
+
+/**
+ * The state a native event leads to, or null when it changes nothing. The two systems name
+ * things apart: on Android "pause" is the activity's onPause (a permission dialog, split
+ * screen: still shown) and the active flag drops only when every activity stopped (the app
+ * went to the background); on iOS the flag drops on resigning active (still shown) and
+ * "pause" is the move to the background.
+ */
+export function nativeLifecycleTarget(
+  platform: string,
+  event: NativeLifecycleEvent,
+  current: AppLifecycleState,
+): AppLifecycleState | null {
+  const shown = current === 'resumed' || current === 'inactive';
+  if (event === 'active') return 'resumed';
+  if (platform === 'android') {
+    if (event === 'notActive') return 'paused';
+    if (event === 'pause') return current === 'resumed' ? 'inactive' : null;
+    return shown ? null : 'inactive';
+  }
+  if (event === 'notActive') return current === 'resumed' ? 'inactive' : null;
+  if (event === 'pause') return 'paused';
+  // The two events of a return come in either order; only the first one moves.
+  return shown ? null : 'inactive';
+}

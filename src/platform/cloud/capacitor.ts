@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import type { CloudPlatform } from './index.ts';
+import type { RecordExceptionOptions } from './stack_frames.ts';
 
 // The native side comes with the @capacitor-firebase packages (Android code synced into the
 // app). Their JavaScript entry points pull in the Firebase web SDK for the browser, which this
@@ -11,10 +12,7 @@ interface Enableable {
 
 interface CrashlyticsPlugin extends Enableable {
   log(options: { message: string }): Promise<void>;
-  recordException(options: {
-    message: string;
-    keysAndValues?: Array<{ key: string; value: string | boolean; type: 'string' | 'boolean' }>;
-  }): Promise<void>;
+  recordException(options: RecordExceptionOptions): Promise<void>;
 }
 
 interface AnalyticsPlugin extends Enableable {
@@ -50,15 +48,11 @@ export const capacitorCloudPlatform: CloudPlatform = {
     return {
       setCollectionEnabled: (enabled) => crashlytics.setEnabled({ enabled }),
       log: (message) => crashlytics.log({ message }),
-      recordError: (report) =>
-        crashlytics.recordException({
-          message: report.reason ? `${report.error} (${report.reason})` : report.error,
-          keysAndValues: [
-            { key: 'fatal', value: report.fatal, type: 'boolean' },
-            { key: 'framework_error', value: report.framework === true, type: 'boolean' },
-            { key: 'stack', value: (report.stack ?? '').slice(0, 1000), type: 'string' },
-          ],
-        }),
+      // The stack reader loads with the first report, not with the first screen.
+      recordError: async (report) => {
+        const { exceptionOptions } = await import('./stack_frames.ts');
+        await crashlytics.recordException(exceptionOptions(report));
+      },
     };
   },
   analytics() {

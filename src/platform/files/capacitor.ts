@@ -12,6 +12,9 @@ function uri(path: string): string {
   return 'file://' + path;
 }
 
+/** Bytes per bridge call when writing a file (a multiple of 3: no base64 padding in between). */
+export const WRITE_CHUNK_BYTES = 768 * 1024;
+
 export function toBase64(data: Uint8Array): string {
   let s = '';
   for (let i = 0; i < data.length; i += 0x8000) {
@@ -37,7 +40,22 @@ export const capacitorAppFiles: AppFiles = {
     await Filesystem.mkdir({ path: uri(path), recursive: true });
   },
   async writeFile(path, data) {
-    await Filesystem.writeFile({ path: uri(path), data: toBase64(data), recursive: true });
+    // A large file (a board video) crosses the bridge as base64 in pieces, not as one string
+    // the size of the file; a write that fails half-way leaves no truncated file behind.
+    const target = uri(path);
+    let offset = 0;
+    try {
+      do {
+        const piece = toBase64(data.subarray(offset, offset + WRITE_CHUNK_BYTES));
+        if (offset === 0)
+          await Filesystem.writeFile({ path: target, data: piece, recursive: true });
+        else await Filesystem.appendFile({ path: target, data: piece });
+        offset += WRITE_CHUNK_BYTES;
+      } while (offset < data.length);
+    } catch (e) {
+      if (offset > 0) await Filesystem.deleteFile({ path: target }).catch(() => {});
+      throw e;
+    }
   },
   async readFile(path) {
     const { data } = await Filesystem.readFile({ path: uri(path) });

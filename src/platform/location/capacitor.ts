@@ -23,6 +23,9 @@ const toPosition = (p: {
   timestamp: p.timestamp,
 });
 
+/** How old a cached position may be for the last known one. */
+export const LAST_KNOWN_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+
 export const capacitorLocation: LocationPlatform = {
   async isServiceEnabled() {
     try {
@@ -46,7 +49,11 @@ export const capacitorLocation: LocationPlatform = {
 
   async lastKnownPosition() {
     try {
-      return toPosition(await Geolocation.getCurrentPosition({ maximumAge: Infinity, timeout: 1 }));
+      // The bridge carries JSON, where Infinity becomes null and the plugin then reads 0 (a new
+      // fix only): a day's age stands for "any cached position".
+      return toPosition(
+        await Geolocation.getCurrentPosition({ maximumAge: LAST_KNOWN_MAX_AGE_MS, timeout: 1 }),
+      );
     } catch {
       return null;
     }

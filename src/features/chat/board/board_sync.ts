@@ -10,6 +10,7 @@ import {
 import {
   downloadBoardAttachments,
   ensureBoardMediaDir,
+  retryBoardMedia,
   hasBoardMedia,
   mediaId,
   ownMediaFileName,
@@ -97,7 +98,8 @@ export class BoardSync {
    * acknowledged, in order, once its write is stored and its attachments are fetched. Resolves
    * whether anything was applied (the page then reloads quietly). A packet that cannot be read
    * is acknowledged and passed over; a store failure ends the pass, leaving that packet and the
-   * later ones for the next opening.
+   * later ones for the next opening. Attachments that failed to download before are tried again
+   * at its end.
    */
   async syncPackets(): Promise<boolean> {
     let applied = false;
@@ -128,6 +130,14 @@ export class BoardSync {
         if (plan.applied(changes)) applied = true;
         await plan.after?.();
         this.deps.acknowledge(plan.id);
+      }
+    } catch (e) {
+      this.silenced(e);
+    }
+    // Attachments whose download failed before are tried again at every pass.
+    try {
+      if (await retryBoardMedia(this.roomId, (e) => this.silenced(e), this.deps.now)) {
+        applied = true;
       }
     } catch (e) {
       this.silenced(e);
@@ -166,13 +176,13 @@ export class BoardSync {
               ? undefined
               : async () => {
                   if (await hasBoardMedia(room, seq)) return;
-                  await downloadBoardAttachments(
-                    room,
+                  await downloadBoardAttachments({
                     seq,
+                    roomId: room,
                     attachments,
-                    (e) => this.silenced(e),
-                    this.deps.now,
-                  );
+                    onError: (e) => this.silenced(e),
+                    now: this.deps.now,
+                  });
                 },
         };
       }
