@@ -1,5 +1,7 @@
-import type { BackendModule } from '../context.ts';
+import type { Context } from 'hono';
+import type { BackendEnv, BackendModule } from '../context.ts';
 import { fail, ok, readJson } from '../envelope.ts';
+import { movePoints } from './economy.ts';
 
 export interface BottleRecord {
   id: number;
@@ -49,7 +51,7 @@ function seed(): BottleRecord[] {
       color: '#9BF6FF_19',
       likes_count: 1,
     },
-    { memberId: 2, content: '이름 없는 편지' },
+    { memberId: 1, content: '이름 없는 편지' },
     {
       memberId: 6,
       content:
@@ -73,7 +75,7 @@ function seed(): BottleRecord[] {
       likes_count: 2,
     },
     {
-      memberId: 3,
+      memberId: 1,
       content: '내일은 더 좋은 날이 올 거예요.',
       shape: 1,
       color: '#FFD6A5',
@@ -87,7 +89,7 @@ function seed(): BottleRecord[] {
       color: '#FF8800',
       likes_count: 4,
     },
-    { memberId: 5, content: '잘 자요, 모두.', shape: 2, color: '#8ECAE6', likes_count: 6 },
+    { memberId: 1, content: '잘 자요, 모두.', shape: 2, color: '#8ECAE6', likes_count: 6 },
   ];
   return rows.map((r, i) => ({ ...r, id: 101 + i, created_at: at(i * 37), likedBy: [] }));
 }
@@ -101,17 +103,92 @@ function view(b: BottleRecord): Record<string, unknown> {
   return out;
 }
 
+/** Sending a letter costs this many puzzle points. */
+export const LETTER_PRICE = 1;
+
+const PALETTE = ['#A0C4FF', '#FFADAD', '#CAFFBF', '#FDFFB6', '#FFC6FF', '#BDB2FF', '#FFD6A5'];
+/** Words that mark a letter for adults, standing in for the server's reading of the text. */
+export const ADULT_MARKERS = ['술', '19금', '성인'];
+
+/** The bottle the server picks for a text: the same text always gets the same bottle. */
+export function bottleFor(content: string): { shape: number; color: string } {
+  let h = 0;
+  for (const ch of content) h = (h * 31 + ch.codePointAt(0)!) >>> 0;
+  const adult = ADULT_MARKERS.some((w) => content.includes(w));
+  return { shape: 1 + (h % 3), color: PALETTE[h % PALETTE.length] + (adult ? '_19' : '') };
+}
+
+const newest = (a: BottleRecord, b: BottleRecord) =>
+  b.created_at.localeCompare(a.created_at) || b.id - a.id;
+
 export const bottlesModule: BackendModule = {
   name: 'bottles',
   register(app, store) {
     const bottles = () => store.moduleState<BottleRecord[]>('bottles', () => seed());
 
     app.get('/api/bottles', (c) => {
-      const list = [...bottles()]
-        .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
-        .slice(0, SEA_LIMIT)
-        .map(view);
+      const list = [...bottles()].sort(newest).slice(0, SEA_LIMIT).map(view);
       return ok(c, list);
+    });
+
+    app.post('/api/bottles', async (c) => {
+      const member = c.get('member');
+      const b = await readJson(c);
+      const content = typeof b.content === 'string' ? b.content.trim() : '';
+      if (!content) return fail(c, 400, '편지 내용을 입력해주세요.');
+      if (member.tessels.balance < LETTER_PRICE) return fail(c, 402, '퍼즐이 부족합니다.');
+      movePoints(store, member, -LETTER_PRICE, 'bottle', '유리병 편지');
+      const list = bottles();
+      const bottle: BottleRecord = {
+        id: list.reduce((max, x) => Math.max(max, x.id), 100) + 1,
+        memberId: member.id,
+        content,
+        ...bottleFor(content),
+        likes_count: 0,
+        created_at: new Date(store.now()).toISOString(),
+        likedBy: [],
+      };
+      list.push(bottle);
+      return ok(c, view(bottle));
+    });
+
+    app.get('/api/bottles/my', (c) => {
+      const member = c.get('member');
+      return ok(
+        c,
+        bottles()
+          .filter((b) => b.memberId === member.id)
+          .sort(newest)
+          .map(view),
+      );
+    });
+
+    /** The letter of the path, if the session member wrote it; else the refusal to answer. */
+    const own = (c: Context<BackendEnv>, verb: string) => {
+      const bottle = bottles().find((b) => String(b.id) === c.req.param('id'));
+      if (!bottle) return { refusal: fail(c, 404, '편지를 찾을 수 없습니다.') };
+      if (bottle.memberId !== c.get('member').id) {
+        return { refusal: fail(c, 403, `내가 띄운 편지만 ${verb} 수 있습니다.`) };
+      }
+      return { bottle };
+    };
+
+    app.put('/api/bottles/:id', async (c) => {
+      const { bottle, refusal } = own(c, '고칠');
+      if (!bottle) return refusal;
+      const b = await readJson(c);
+      const content = typeof b.content === 'string' ? b.content.trim() : '';
+      if (!content) return fail(c, 400, '편지 내용을 입력해주세요.');
+      bottle.content = content;
+      return ok(c, view(bottle));
+    });
+
+    app.delete('/api/bottles/:id', (c) => {
+      const { bottle, refusal } = own(c, '지울');
+      if (!bottle) return refusal;
+      const list = bottles();
+      list.splice(list.indexOf(bottle), 1);
+      return ok(c, null);
     });
 
     app.post('/api/bottles/:id/like', (c) => {

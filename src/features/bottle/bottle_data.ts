@@ -24,9 +24,9 @@ export function _isBottle19(color: unknown): boolean {
 }
 
 export const bottleIdText = (b: BottleData): string => String(b.id);
-export const bottleShape = (b: BottleData): number => asInt(b.shape) ?? 1;
-export const bottleContent = (b: BottleData): string => asText(b.content) ?? '';
-export const bottleLikes = (b: BottleData): number => asInt(b.likes_count) ?? 0;
+export const bottleShape = (b: JsonObject): number => asInt(b.shape) ?? 1;
+export const bottleContent = (b: JsonObject): string => asText(b.content) ?? '';
+export const bottleLikes = (b: JsonObject): number => asInt(b.likes_count) ?? 0;
 export const heroTagOf = (b: BottleData): string => `bottle_${bottleIdText(b)}`;
 
 /** `data` of the list reply: absent is empty; anything but a list is a fault. */

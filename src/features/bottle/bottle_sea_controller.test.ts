@@ -5,16 +5,7 @@ import {
   BottleSeaController,
   type BottleSeaDeps,
 } from './bottle_sea_controller.ts';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => {
-    resolve = a;
-    reject = b;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/deferred.ts';
 
 const entryOf = () => ({ id: 1, kind: 'page', name: 'x', location: null, shown: true }) as NavEntry;
 

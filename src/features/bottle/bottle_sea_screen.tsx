@@ -24,6 +24,9 @@ import {
   type BottleData,
 } from './bottle_data.ts';
 import { BottleSeaController } from './bottle_sea_controller.ts';
+import { writeFlowUi } from './bottle_write.tsx';
+import { writeLetter as runWriteFlow } from './bottle_write_controller.ts';
+import { MyBottlesSheet } from './my_bottles_sheet.tsx';
 import styles from './bottle_sea_screen.module.css';
 import { LoopClock } from './loop_clock.ts';
 import { bottleTexts as t } from './texts.ts';
@@ -187,16 +190,12 @@ export function BottleSeaScreen() {
     [nav],
   );
 
-  const writeLetter = () => {
-    // The write flow comes with the letter dialog.
-  };
+  const writeLetter = () => void runWriteFlow(entry, writeFlowUi(nav));
 
   const showMyBottlesSheet = async () => {
-    await nav.showSheet<void>(() => <div className={styles.mySheet} />, {
+    await nav.showSheet<void>((h) => <MyBottlesSheet handle={h} />, {
       name: 'my-bottles',
       bare: true,
-      barrierColor: 'transparent',
-      snapHeights: [1],
     });
     await controller.fetchBottles();
   };
@@ -250,7 +249,9 @@ export function BottleSeaScreen() {
               <Lighthouse clock={clock} />
             </span>
           </button>
-          <div className={styles.layer} style={{ top: h - 15, bottom: 0 }}>
+          {/* Its own stacking context: the bottles' order stays inside the sea, under the
+              layers above it and the pencil. */}
+          <div className={styles.layer} style={{ top: h - 15, bottom: 0, isolation: 'isolate' }}>
             <OceanSystemWidget
               bottles={s.isLoading ? [] : s.bottles}
               bottleBuilder={(bottle, tilt) => {
