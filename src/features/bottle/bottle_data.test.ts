@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { moonPhase } from '../../core/moon_phase.ts';
 import { _isBottle19, _parseBottleColor, moonGlow, readBottleList } from './bottle_data.ts';
+import { dropAt } from './bottle_drop_screen.tsx';
 import { openingAt } from './bottle_read_screen.tsx';
 
 const WHITE = 0xffffffff;
@@ -69,5 +70,21 @@ describe('opening', () => {
     // ease-out-back overshoots the lift a little on the way.
     expect(openingAt(0.3).cork).toBeGreaterThan(60);
     expect(openingAt(0.85).fade).toBeCloseTo(0.5, 9);
+  });
+});
+
+describe('the drop', () => {
+  it('holds each animation outside its interval, the bottle rising a little before it sinks', () => {
+    expect(dropAt(0)).toEqual({ paper: 80, cork: 60, drop: 0, fade: 1 });
+    expect(dropAt(0.3)).toEqual({ paper: 0, cork: 60, drop: 0, fade: 1 });
+    expect(dropAt(0.5)).toEqual({ paper: 0, cork: 0, drop: 0, fade: 1 });
+    expect(dropAt(0.8)).toMatchObject({ fade: 1 });
+    expect(dropAt(1)).toEqual({ paper: 0, cork: 0, drop: 300, fade: 0 });
+    // ease-in-back: a slight rise first; bounce-out: the cork hits the neck and jumps back.
+    expect(dropAt(0.65).drop).toBeLessThan(0);
+    const cork = [0.38, 0.42, 0.46].map((t) => dropAt(t).cork);
+    expect(cork[1]).toBeGreaterThan(Math.min(cork[0], cork[2]));
+    expect(dropAt(0.9).fade).toBeGreaterThan(0);
+    expect(dropAt(0.9).fade).toBeLessThan(1);
   });
 });
