@@ -106,6 +106,20 @@ describe('the Android project check', () => {
       },
       'src/x.ts imports @capacitor/toast, which package.json lists under devDependencies only',
     ],
+    [
+      'a native plugin the code calls by name that nothing provides',
+      (f) => {
+        f.sources.set('src/y.ts', "const p = registerPlugin<P>('Toaster');");
+      },
+      'src/y.ts calls the native plugin "Toaster", which no registered Android plugin provides',
+    ],
+    [
+      'a bridge name whose plugin left the project',
+      (f) => {
+        f.nativePlugins = new Set([...f.nativePlugins].filter((n) => n !== 'FirebaseMessaging'));
+      },
+      'src/platform/push/capacitor.ts calls the native plugin "FirebaseMessaging"',
+    ],
   ])('names %s', (_, change, line) => {
     const problems = broken(change);
     expect(

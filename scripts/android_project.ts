@@ -24,6 +24,8 @@ export interface ProjectFiles {
   mainActivity: string | null;
   /** The app's own source files (tests left out): path → text. */
   sources: Map<string, string>;
+  /** Bridge names of the native plugins the registered Android plugins provide. */
+  nativePlugins: Set<string>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -124,6 +126,17 @@ export const MANIFEST_NEEDS: ManifestNeed[] = [
   },
 ];
 
+/**
+ * Bridge names the sources call whose native side is not in this tree yet, each with where that
+ * is said; a name outside this list and outside every registered plugin fails the check.
+ */
+export const KNOWN_ABSENT_NATIVE: Record<string, string> = {
+  'com.brenholt.solvane/exit_reason':
+    'README: the exit-reason channel is native code not in this tree',
+  MemoryPressure: 'README: the memory-pressure channel is native code not in this tree',
+  InAppBrowser: 'the identity-verification web view names a plugin no dependency provides yet',
+};
+
 /** The in-app paths that links from the site open (placeholders come from the build). */
 export const LINK_PATH_PREFIX = '${sitePath}/invite/';
 export const LINK_PATH = '${sitePath}/auth/naver/callback';
@@ -221,6 +234,28 @@ function importProblems(files: ProjectFiles): string[] {
         );
       }
     }
+  }
+  return problems;
+}
+
+/** Plugins the sources reach by bridge name (`registerPlugin('Name')`), not by package. */
+export function bridgeNames(files: ProjectFiles): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const [path, text] of files.sources) {
+    for (const m of text.matchAll(/registerPlugin\s*(?:<[^>]*>)?\s*\(\s*['"]([^'"]+)['"]/g)) {
+      if (!out.has(m[1])) out.set(m[1], path);
+    }
+  }
+  return out;
+}
+
+function bridgeProblems(files: ProjectFiles): string[] {
+  const problems: string[] = [];
+  for (const [name, path] of bridgeNames(files)) {
+    if (files.nativePlugins.has(name) || name in KNOWN_ABSENT_NATIVE) continue;
+    problems.push(
+      `${path} calls the native plugin "${name}", which no registered Android plugin provides`,
+    );
   }
   return problems;
 }
@@ -333,6 +368,7 @@ export function checkAndroidProject(files: ProjectFiles): string[] {
     ...identityProblems(files),
     ...pluginProblems(files),
     ...importProblems(files),
+    ...bridgeProblems(files),
     ...manifestProblems(files),
   ];
 }

@@ -39,6 +39,20 @@ function sources(root: string, dir: string, into = new Map<string, string>()): M
   return into;
 }
 
+/** The `@CapacitorPlugin(name = "…")` names in a plugin's Android sources. */
+function nativeNames(dir: string, into: Set<string>): void {
+  if (!existsSync(dir)) return;
+  for (const entry of readdirSync(dir)) {
+    const abs = join(dir, entry);
+    if (statSync(abs).isDirectory()) nativeNames(abs, into);
+    else if (/\.(java|kt)$/.test(entry)) {
+      const text = readFileSync(abs, 'utf8');
+      for (const m of text.matchAll(/@CapacitorPlugin\s*\(\s*name\s*=\s*"([^"]+)"/g))
+        into.add(m[1]);
+    }
+  }
+}
+
 /** The project as the check sees it, read from the repository at `root`. */
 export function loadProjectFiles(root: string): ProjectFiles {
   const read = (path: string): string | null => {
@@ -47,8 +61,9 @@ export function loadProjectFiles(root: string): ProjectFiles {
   };
   const pkg = JSON.parse(read('package.json') ?? '{}') as PackageJson;
   const appId = /appId:\s*'([^']+)'/.exec(read('capacitor.config.ts') ?? '')?.[1] ?? '';
+  const found = plugins(pkg, read);
   return {
-    plugins: plugins(pkg, read),
+    plugins: found,
     capacitorConfig: read('capacitor.config.ts'),
     settingsGradle: read('android/capacitor.settings.gradle'),
     appCapacitorGradle: read('android/app/capacitor.build.gradle'),
@@ -56,5 +71,14 @@ export function loadProjectFiles(root: string): ProjectFiles {
     manifest: read('android/app/src/main/AndroidManifest.xml'),
     mainActivity: read(`android/app/src/main/java/${appId.replace(/\./g, '/')}/MainActivity.java`),
     sources: sources(root, join(root, 'src')),
+    nativePlugins: (() => {
+      const names = new Set<string>();
+      for (const p of found) {
+        if (!p.dev && p.androidSrc !== null) {
+          nativeNames(join(root, 'node_modules', p.name, p.androidSrc), names);
+        }
+      }
+      return names;
+    })(),
   };
 }

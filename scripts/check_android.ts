@@ -1,6 +1,6 @@
 // `npm test`'s Android project step: fails with one line per problem. Needs nothing beyond
 // node_modules (no Gradle, no Android SDK).
-import { checkAndroidProject } from './android_project.ts';
+import { bridgeNames, checkAndroidProject, KNOWN_ABSENT_NATIVE } from './android_project.ts';
 import { loadProjectFiles } from './android_project_files.ts';
 
 const files = loadProjectFiles(process.cwd());
@@ -13,3 +13,8 @@ const count = files.plugins.filter((p) => !p.dev && p.androidSrc !== null).lengt
 console.log(
   `android project in step: ${count} plugins registered, manifest holds what the code uses`,
 );
+for (const name of bridgeNames(files).keys()) {
+  if (!files.nativePlugins.has(name) && name in KNOWN_ABSENT_NATIVE) {
+    console.log(`  no native side yet for "${name}": ${KNOWN_ABSENT_NATIVE[name]}`);
+  }
+}
