@@ -134,7 +134,6 @@ export const KNOWN_ABSENT_NATIVE: Record<string, string> = {
   'com.brenholt.solvane/exit_reason':
     'README: the exit-reason channel is native code not in this tree',
   MemoryPressure: 'README: the memory-pressure channel is native code not in this tree',
-  InAppBrowser: 'the identity-verification web view names a plugin no dependency provides yet',
 };
 
 /** The in-app paths that links from the site open (placeholders come from the build). */
