@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { useNavEntry } from '../../core/navigation/entry_context.ts';
+import { Centred, CentredProgress } from '../../core/widgets/centred_progress.tsx';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh.tsx';
 import { queryClient } from '../../providers/query_client.ts';
 import { markAllRead, openNotification } from './notification_actions.tsx';
@@ -33,20 +34,18 @@ export function NotificationScreen() {
       </header>
 
       {list.isPending ? (
-        <div className={styles.centre}>
-          <span className={styles.spinner} role="progressbar" aria-label={t.title} />
-        </div>
+        <CentredProgress label={t.title} />
       ) : list.isError ? (
-        <div className={styles.centre}>
+        <Centred>
           <p className={styles.errorText}>{t.loadError}</p>
-        </div>
+        </Centred>
       ) : list.data.length === 0 ? (
-        <div className={styles.centre}>
+        <Centred>
           <span className={styles.emptyIcon}>
             <NotificationIcon name="bellOff" size={60} />
           </span>
           <p className={styles.emptyText}>{t.empty}</p>
-        </div>
+        </Centred>
       ) : (
         <PullToRefresh
           className={styles.list}
