@@ -2,7 +2,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ApiClient } from '../../core/api_client.ts';
 import { apiPath } from '../../core/api_path.ts';
-import { errorText } from '../../core/error_text.ts';
 import { useNavEntry } from '../../core/navigation/entry_context.ts';
 import { useNavigator } from '../../core/navigation/navigator_context.ts';
 import { cellStore } from '../../providers/cell_store.ts';
@@ -12,11 +11,23 @@ import { deepAnalysisRefreshTriggerProvider } from '../../providers/value_cells.
 import { CareBannerWidget } from '../../shared/widgets/care_banner.tsx';
 import { RadarChartWidget } from '../../shared/widgets/radar_chart.tsx';
 import { TestDetailController, type DetailState } from './test_detail_controller.ts';
+import { DeepAnalysisPanel } from './deep_analysis_panel.tsx';
+import { DetailLoadView } from './detail_load_view.tsx';
 import { TestCommentsSection } from './test_comments_section.tsx';
 import styles from './test_detail_screen.module.css';
 import { TestIcon } from './test_icons.tsx';
 import { readTestDetail, type Spectrum, type TestDetail, type TestResult } from './test_records.ts';
 import { testDetailTexts as t } from './texts.ts';
+
+const deepClasses = {
+  deep: styles.deep,
+  report: styles.report,
+  reportTitle: styles.reportHead,
+  reportText: styles.reportText,
+  running: styles.running,
+  spinner: styles.smallSpinner,
+  deepButton: styles.deepButton,
+};
 
 const lineBreaks = (text: string) => text.replace(/\\n/g, '\n');
 
@@ -39,20 +50,9 @@ export function TestDetailScreen({ testId }: { testId: string }) {
 
   let body;
   if (cell.isPending) {
-    body = (
-      <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label={t.loading} />
-      </div>
-    );
+    body = <DetailLoadView classes={styles} />;
   } else if (cell.isError || !detail) {
-    body = (
-      <div className={styles.centre}>
-        <p className={styles.message}>
-          {t.errorPrefix}
-          {errorText(cell.error)}
-        </p>
-      </div>
-    );
+    body = <DetailLoadView classes={styles} failed error={cell.error} />;
   } else if (detail.myResult === null) {
     body = <StartView testId={testId} detail={detail} state={state} controller={controller} />;
   } else {
@@ -222,10 +222,12 @@ function CompletedView({
             <AiPendingCard testId={testId} onRefresh={refresh} />
           ) : null}
           {detail.category === 'core' && (
-            <DeepAnalysisSection
+            <DeepAnalysisPanel
               value={result.deepAnalysis}
               busy={state.deepBusy}
               onRequest={() => void controller.requestDeepAnalysis()}
+              title={t.reportTitle}
+              classes={deepClasses}
             />
           )}
         </div>
@@ -267,47 +269,6 @@ function CompletedView({
       <div className={styles.commentsSlot}>
         <TestCommentsSection testId={testId} />
       </div>
-    </div>
-  );
-}
-
-function DeepAnalysisSection({
-  value,
-  busy,
-  onRequest,
-}: {
-  value: string | null;
-  busy: boolean;
-  onRequest: () => void;
-}) {
-  const report = value !== null && value !== '1';
-  return (
-    <div className={styles.deep}>
-      {report && (
-        <div className={styles.report}>
-          <p className={styles.reportHead}>{t.reportTitle}</p>
-          <p className={styles.reportText}>{value}</p>
-        </div>
-      )}
-      {value === '1' ? (
-        <div className={styles.running} role="status">
-          <span className={styles.smallSpinner} aria-hidden />
-          {t.running}
-        </div>
-      ) : (
-        <button type="button" className={styles.deepButton} disabled={busy} onClick={onRequest}>
-          {busy ? (
-            <>
-              <span className={styles.smallSpinner} aria-hidden />
-              {t.deepBusy}
-            </>
-          ) : report ? (
-            t.deepRequestAgain
-          ) : (
-            t.deepRequest
-          )}
-        </button>
-      )}
     </div>
   );
 }

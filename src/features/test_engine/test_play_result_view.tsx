@@ -3,12 +3,13 @@ import { config } from '../../config.ts';
 import { useNavigator } from '../../core/navigation/navigator_context.ts';
 import { CareBannerWidget } from '../../shared/widgets/care_banner.tsx';
 import { RadarChartWidget } from '../../shared/widgets/radar_chart.tsx';
+import { DeepAnalysisPanel } from './deep_analysis_panel.tsx';
 import type { PlayState, TestPlayController } from './test_play_controller.ts';
 import { TestCommentsSection } from './test_comments_section.tsx';
 import styles from './test_play_result_view.module.css';
 import { TestIcon } from './test_icons.tsx';
 import type { Spectrum, TestDetail } from './test_records.ts';
-import { testDetailTexts as dt, testResultTexts as t } from './texts.ts';
+import { testResultTexts as t } from './texts.ts';
 import { isWorldCup } from './world_cup.ts';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo_transparent.png`;
@@ -68,10 +69,13 @@ export function TestPlayResultView({
         ) : null}
 
         {detail.category === 'core' && (
-          <DeepAnalysisBlock
+          <DeepAnalysisPanel
             value={state.deepAnalysis}
             busy={state.deepBusy}
             onRequest={() => void controller.requestDeepAnalysis()}
+            title={t.reportTitle}
+            foot={<p className={styles.reportFoot}>{t.reportFoot}</p>}
+            classes={styles}
           />
         )}
 
@@ -127,48 +131,6 @@ export function TestPlayResultView({
       <div className={styles.commentsSlot}>
         <TestCommentsSection testId={testId} />
       </div>
-    </div>
-  );
-}
-
-function DeepAnalysisBlock({
-  value,
-  busy,
-  onRequest,
-}: {
-  value: string | null;
-  busy: boolean;
-  onRequest: () => void;
-}) {
-  const report = value !== null && value !== '1';
-  return (
-    <div className={styles.deep}>
-      {report && (
-        <div className={styles.report}>
-          <p className={styles.reportTitle}>{t.reportTitle}</p>
-          <p className={styles.reportText}>{value}</p>
-          <p className={styles.reportFoot}>{t.reportFoot}</p>
-        </div>
-      )}
-      {value === '1' ? (
-        <div className={styles.running} role="status">
-          <span className={styles.spinner} aria-hidden />
-          {dt.running}
-        </div>
-      ) : (
-        <button type="button" className={styles.deepButton} disabled={busy} onClick={onRequest}>
-          {busy ? (
-            <>
-              <span className={styles.spinner} aria-hidden />
-              {dt.deepBusy}
-            </>
-          ) : report ? (
-            dt.deepRequestAgain
-          ) : (
-            dt.deepRequest
-          )}
-        </button>
-      )}
     </div>
   );
 }

@@ -1,6 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { errorText } from '../../core/error_text.ts';
 import { useNavEntry } from '../../core/navigation/entry_context.ts';
 import { useBackHandler } from '../../core/navigation/use_back_handler.ts';
 import { cellStore } from '../../providers/cell_store.ts';
@@ -13,6 +12,7 @@ import {
   SliderView,
   SwipeHeader,
 } from './question_views.tsx';
+import { DetailLoadView } from './detail_load_view.tsx';
 import { SwipeCard } from './swipe_card.tsx';
 import { TestPlayController, type PlayState } from './test_play_controller.ts';
 import { TestPlayResultView } from './test_play_result_view.tsx';
@@ -57,20 +57,9 @@ export function TestPlayScreen({ testId }: { testId: string }) {
 
   let body;
   if (cell.isPending) {
-    body = (
-      <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label={t.loading} />
-      </div>
-    );
+    body = <DetailLoadView classes={styles} />;
   } else if (cell.isError || !detail) {
-    body = (
-      <div className={styles.centre}>
-        <p className={styles.message}>
-          {t.errorPrefix}
-          {errorText(cell.error)}
-        </p>
-      </div>
-    );
+    body = <DetailLoadView classes={styles} failed error={cell.error} />;
   } else if (state.result) {
     body = (
       <TestPlayResultView testId={testId} detail={detail} state={state} controller={controller} />
