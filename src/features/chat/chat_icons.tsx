@@ -1,3 +1,5 @@
+import { LineIcon } from '../../core/widgets/line_icon.tsx';
+
 // Line icons of the chat screens, drawn on a 24-unit grid in the current text colour.
 const PATHS = {
   back: 'M15 4 7 12l8 8',
@@ -32,20 +34,5 @@ export type ChatIconName = keyof typeof PATHS;
 const FILLED: ReadonlySet<ChatIconName> = new Set(['play']);
 
 export function ChatIcon({ name, size = 24 }: { name: ChatIconName; size?: number }) {
-  const filled = FILLED.has(name);
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      fill={filled ? 'currentColor' : 'none'}
-      stroke="currentColor"
-      strokeWidth={filled ? 0 : 2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      <path d={PATHS[name]} />
-    </svg>
-  );
+  return <LineIcon d={PATHS[name]} size={size} filled={FILLED.has(name)} />;
 }

@@ -1,3 +1,4 @@
+import { LineIcon } from '../../core/widgets/line_icon.tsx';
 import type { KindIcon } from './notification_item.ts';
 
 // Line icons drawn on a 24-unit grid in the current text colour.
@@ -15,20 +16,5 @@ const PATHS: Record<KindIcon | 'bellOff', string> = {
 const FILLED: ReadonlySet<string> = new Set(['heart']);
 
 export function NotificationIcon({ name, size }: { name: KindIcon | 'bellOff'; size: number }) {
-  const filled = FILLED.has(name);
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      fill={filled ? 'currentColor' : 'none'}
-      stroke="currentColor"
-      strokeWidth={filled ? 0 : 2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      <path d={PATHS[name]} />
-    </svg>
-  );
+  return <LineIcon d={PATHS[name]} size={size} filled={FILLED.has(name)} />;
 }
