@@ -36,30 +36,38 @@ export async function compareFriend(
   }
 }
 
-function Radio<V extends string>({
+/** One titled group of radio buttons, one per option. */
+function Choices<K extends keyof CompareChoice>({
   name,
-  value,
+  heading,
+  options,
   current,
-  label,
   onChange,
 }: {
-  name: string;
-  value: V;
-  current: V;
-  label: string;
-  onChange: (v: V) => void;
+  name: K;
+  heading: string;
+  options: [CompareChoice[K], string][];
+  current: CompareChoice[K];
+  onChange: (patch: Partial<CompareChoice>) => void;
 }) {
   return (
-    <label className={styles.radio}>
-      <input
-        type="radio"
-        name={name}
-        value={value}
-        checked={current === value}
-        onChange={() => onChange(value)}
-      />
-      <span>{label}</span>
-    </label>
+    <section>
+      <h3 className={styles.heading}>{heading}</h3>
+      <div className={styles.panel} role="radiogroup" aria-label={heading}>
+        {options.map(([value, label]) => (
+          <label key={value} className={styles.radio}>
+            <input
+              type="radio"
+              name={name}
+              value={value}
+              checked={current === value}
+              onChange={() => onChange({ [name]: value })}
+            />
+            <span>{label}</span>
+          </label>
+        ))}
+      </div>
+    </section>
   );
 }
 
@@ -72,73 +80,40 @@ function CompareDialog({ mixed, handle }: { mixed: boolean; handle: ModalHandle<
       <div className={styles.body}>
         <p className={styles.cost}>{t.compareCost}</p>
         {mixed ? (
-          <section>
-            <h3 className={styles.heading}>{t.relationHeading}</h3>
-            <div className={styles.panel} role="radiogroup" aria-label={t.relationHeading}>
-              <Radio
-                name="mode"
-                value="friend"
-                current={choice.mode}
-                label={t.asFriend}
-                onChange={(mode) => set({ mode })}
-              />
-              <Radio
-                name="mode"
-                value="romantic"
-                current={choice.mode}
-                label={t.asRomantic}
-                onChange={(mode) => set({ mode })}
-              />
-            </div>
-          </section>
+          <Choices
+            name="mode"
+            heading={t.relationHeading}
+            options={[
+              ['friend', t.asFriend],
+              ['romantic', t.asRomantic],
+            ]}
+            current={choice.mode}
+            onChange={set}
+          />
         ) : (
           <p className={styles.note}>{t.sameGenderNote}</p>
         )}
-        <section>
-          <h3 className={styles.heading}>{t.depthHeading}</h3>
-          <div className={styles.panel} role="radiogroup" aria-label={t.depthHeading}>
-            <Radio
-              name="depth"
-              value="standard"
-              current={choice.depth}
-              label={t.depthStandard}
-              onChange={(depth) => set({ depth })}
-            />
-            <Radio
-              name="depth"
-              value="deep"
-              current={choice.depth}
-              label={t.depthDeep}
-              onChange={(depth) => set({ depth })}
-            />
-          </div>
-        </section>
-        <section>
-          <h3 className={styles.heading}>{t.toneHeading}</h3>
-          <div className={styles.panel} role="radiogroup" aria-label={t.toneHeading}>
-            <Radio
-              name="tone"
-              value="pink"
-              current={choice.tone}
-              label={t.tonePink}
-              onChange={(tone) => set({ tone })}
-            />
-            <Radio
-              name="tone"
-              value="gray"
-              current={choice.tone}
-              label={t.toneGray}
-              onChange={(tone) => set({ tone })}
-            />
-            <Radio
-              name="tone"
-              value="dark"
-              current={choice.tone}
-              label={t.toneDark}
-              onChange={(tone) => set({ tone })}
-            />
-          </div>
-        </section>
+        <Choices
+          name="depth"
+          heading={t.depthHeading}
+          options={[
+            ['standard', t.depthStandard],
+            ['deep', t.depthDeep],
+          ]}
+          current={choice.depth}
+          onChange={set}
+        />
+        <Choices
+          name="tone"
+          heading={t.toneHeading}
+          options={[
+            ['pink', t.tonePink],
+            ['gray', t.toneGray],
+            ['dark', t.toneDark],
+          ]}
+          current={choice.tone}
+          onChange={set}
+        />
       </div>
       <div className={styles.actions}>
         <button type="button" className={styles.cancel} onClick={() => handle.dismiss()}>

@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavEntry } from '../../core/navigation/entry_context.ts';
+import { useElementSize } from '../../core/widgets/element_size.ts';
 import { PanZoomController } from '../../core/widgets/pan_zoom_controller.ts';
 import { PanZoomViewer } from '../../core/widgets/pan_zoom_viewer.tsx';
 import {
@@ -39,24 +40,7 @@ export function GardenSampleScreen() {
   const machine = useRef<StateMachineController | null>(null);
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const [viewport, setViewport] = useState<{ width: number; height: number } | null>(null);
-
-  useLayoutEffect(() => {
-    const el = hostRef.current;
-    if (!el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      setViewport((v) =>
-        v && v.width === r.width && v.height === r.height
-          ? v
-          : { width: r.width, height: r.height },
-      );
-    };
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  const viewport = useElementSize(hostRef);
 
   const geometry = viewport ? sampleGeometry(viewport.width, viewport.height, aspect) : null;
 

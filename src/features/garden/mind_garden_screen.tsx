@@ -1,17 +1,10 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type RefObject,
-} from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { css } from '../../core/canvas/color.ts';
 import { PictureView, type PictureViewHandle } from '../../core/canvas/picture_view.tsx';
 import BezierEasing from 'bezier-easing';
 import { useNavEntry } from '../../core/navigation/entry_context.ts';
 import { useNavigator } from '../../core/navigation/navigator_context.ts';
+import { useElementSize } from '../../core/widgets/element_size.ts';
 import { Icon } from '../../core/widgets/icon.tsx';
 import { PanZoomViewer, type ViewerPointer } from '../../core/widgets/pan_zoom_viewer.tsx';
 import arrowBack from '@material-design-icons/svg/outlined/arrow_back.svg?raw';
@@ -143,25 +136,8 @@ function GardenScene({
   sceneRef: RefObject<SceneHandle | null>;
 }) {
   const hostRef = useRef<HTMLDivElement>(null);
-  const [viewport, setViewport] = useState<{ width: number; height: number } | null>(null);
+  const viewport = useElementSize(hostRef);
   const viewer = controller.viewer;
-
-  useLayoutEffect(() => {
-    const el = hostRef.current;
-    if (!el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      setViewport((v) =>
-        v && v.width === r.width && v.height === r.height
-          ? v
-          : { width: r.width, height: r.height },
-      );
-    };
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
 
   useEffect(
     () => viewer.onPinchEnd((m) => controller.setSettledZoom(m.scale)),

@@ -2,7 +2,8 @@ import forestIcon from '@material-design-icons/svg/outlined/forest.svg?raw';
 import floristIcon from '@material-design-icons/svg/outlined/local_florist.svg?raw';
 import parkIcon from '@material-design-icons/svg/outlined/park.svg?raw';
 import spaIcon from '@material-design-icons/svg/outlined/spa.svg?raw';
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
+import { useElementSize } from '../../core/widgets/element_size.ts';
 import { Icon } from '../../core/widgets/icon.tsx';
 import styles from './olive_preview_screen.module.css';
 import { PreviewAppBar } from './preview_app_bar.tsx';
@@ -37,20 +38,8 @@ function FittedPlant({ type, stage, side }: { type: PlantType; stage: number; si
 
 /** The side of the square area, so the 400-unit plant is shown whole on a small screen. */
 function useSide(ref: RefObject<HTMLDivElement | null>, max: number): number {
-  const [side, setSide] = useState(max);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      setSide(Math.max(1, Math.min(max, r.width, r.height)));
-    };
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [ref, max]);
-  return side;
+  const size = useElementSize(ref);
+  return size ? Math.max(1, Math.min(max, size.width, size.height)) : max;
 }
 
 /** One plant at any stage, reached only by its path. */
